@@ -1,0 +1,84 @@
+// The build: lays out the app folder www/ from the sources, the framework
+// libraries and the sample event's content. Steps whose inputs did not change
+// since the last build are skipped.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { appFolder, projectRoot, readSettings, type Settings } from '../settings';
+import { BuildState } from './incremental';
+import { bundleStep, type Bundle } from './bundles';
+import { layout, sharedScript, sharedStyles } from './layout';
+import { pagesStep, type Page } from './pages';
+import { runStep, type Step, type StepReport } from './step';
+import { vendorScriptCache, vendorStep, vendorStyleCache } from './vendor';
+
+export interface BuildOptions {
+  settings?: Settings;
+  /** Rebuild every step. */
+  force?: boolean;
+  /** Remove www/ and the build state first. */
+  clean?: boolean;
+  minify?: boolean;
+  wwwDir?: string;
+}
+
+export interface BuildReport {
+  steps: StepReport[];
+  ms: number;
+}
+
+const srcDir = join(projectRoot, 'src');
+const cacheDir = join(projectRoot, '.cache', 'build');
+const nodeModules = join(projectRoot, 'node_modules');
+
+const pages: Page[] = [
+  { src: 'pages/entry/index.html', out: 'index.html' },
+  { src: 'pages/splash/en.html', out: `${layout.content}/en.html` },
+];
+
+function bundles(): Bundle[] {
+  return [
+    {
+      entry: 'clientlib/shared.ts',
+      out: sharedScript,
+      prepend: [vendorScriptCache(cacheDir)],
+      styleEntry: 'clientlib/shared.css',
+      styleOut: sharedStyles,
+      prependStyles: [vendorStyleCache(cacheDir)],
+    },
+  ];
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<BuildReport> {
+  const started = performance.now();
+  const wwwDir = options.wwwDir ?? appFolder;
+  const settings = options.settings ?? readSettings();
+  const stateFile = join(cacheDir, `state-${wwwDir === appFolder ? 'www' : Buffer.from(wwwDir).toString('hex').slice(-16)}.json`);
+  if (options.clean) {
+    rmSync(wwwDir, { recursive: true, force: true });
+    rmSync(stateFile, { force: true });
+  }
+  const state = new BuildState(stateFile);
+  const buildSettings = { publishServer: settings.publishServer, updateServer: settings.updateServer };
+  const context = { srcDir, wwwDir, rootDir: projectRoot, settings: buildSettings, minify: options.minify ?? true };
+
+  const steps: Step[] = [
+    vendorStep({ nodeModules, cacheDir, fontsOut: join(wwwDir, layout.sharedFonts) }),
+    ...bundles().map((bundle) => bundleStep(bundle, context)),
+    pagesStep(pages, srcDir, wwwDir, buildSettings),
+  ];
+  const reports: StepReport[] = [];
+  try {
+    for (const step of steps) reports.push(await runStep(step, state, options.force ?? false));
+  } finally {
+    state.save();
+  }
+  return { steps: reports, ms: performance.now() - started };
+}
+
+export function describeBuild(report: BuildReport): string {
+  const built = report.steps.filter((step) => !step.skipped);
+  const parts = built.map((step) => `${step.name} ${Math.round(step.ms)} ms`);
+  return built.length === 0
+    ? `build: up to date (${Math.round(report.ms)} ms)`
+    : `build: ${parts.join(', ')}; ${built.length} of ${report.steps.length} steps in ${Math.round(report.ms)} ms`;
+}
