@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readFirstDay } from './content/settings';
 
 /** The repository root: the nearest folder above this code that holds package.json. */
 function findProjectRoot(from: string): string {
@@ -25,6 +26,8 @@ export interface Settings {
   updateServer: string;
   /** The app version that the stand-in host reports as installed. */
   appVersion: string;
+  /** The sample event's first day, YYYY-MM-DD. */
+  firstDay: string;
 }
 
 function withSlash(url: string): string {
@@ -36,6 +39,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publishServer: withSlash(env.TAVORO_PUBLISH_SERVER || 'http://127.0.0.1:8640/'),
     updateServer: withSlash(env.TAVORO_UPDATE_SERVER || 'http://127.0.0.1:8641/'),
     appVersion: env.TAVORO_APP_VERSION || '1.0.0',
+    firstDay: readFirstDay(env),
   };
 }
 

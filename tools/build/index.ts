@@ -4,6 +4,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { appFolder, projectRoot, readSettings, type Settings } from '../settings';
+import { contentSteps } from '../content/index';
 import { BuildState } from './incremental';
 import { bundleStep, type Bundle } from './bundles';
 import { layout, sharedScript, sharedStyles } from './layout';
@@ -33,6 +34,7 @@ const nodeModules = join(projectRoot, 'node_modules');
 const pages: Page[] = [
   { src: 'pages/entry/index.html', out: 'index.html' },
   { src: 'pages/splash/en.html', out: `${layout.content}/en.html` },
+  { src: 'pages/event/tavoro.html', out: `${layout.events}/tavoro.html` },
 ];
 
 function bundles(): Bundle[] {
@@ -45,6 +47,8 @@ function bundles(): Bundle[] {
       styleOut: sharedStyles,
       prependStyles: [vendorStyleCache(cacheDir)],
     },
+    { entry: 'startup/splash-component.ts', out: `${layout.splashComponent}/splash-page.js` },
+    { entry: 'startup/splash-page.ts', out: `${layout.splashComponent}/splash-start.js` },
   ];
 }
 
@@ -65,6 +69,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuildReport>
     vendorStep({ nodeModules, cacheDir, fontsOut: join(wwwDir, layout.sharedFonts) }),
     ...bundles().map((bundle) => bundleStep(bundle, context)),
     pagesStep(pages, srcDir, wwwDir, buildSettings),
+    // Last: its manifest lists every file of the app folder.
+    ...contentSteps({ wwwDir, projectRoot, settings: { ...buildSettings, firstDay: settings.firstDay } }),
   ];
   const reports: StepReport[] = [];
   try {

@@ -1,0 +1,133 @@
+// contentInit: the first-run initializer. Outside a sandbox it copies the
+// packaged app folder into the local copy; then it records the app package's
+// timestamp and one record per content package from the two first-run
+// manifests, and marks the package data as stored.
+import {
+  contentInitDefaults,
+  errorTexts,
+  storageKeys,
+  type ContentInitOptions,
+  type ContentPackageDetails,
+  type ContentPackagesManifest,
+  type PackageManifest,
+  type ResultCallback,
+} from './contracts';
+import type { ContentUtils } from './content-utils';
+import { syncContent } from './bridge';
+import type { PageEnvironment } from './environment';
+import { once } from './once';
+import { toFileSystemPath } from './paths';
+import { wholeNumberOf } from './timestamps';
+
+export interface ContentInit {
+  /** Answers the file-system path (no scheme, no closing "/") of the www folder the app will run from. */
+  initializeApplication(callback: ResultCallback<string>): void;
+}
+
+export type ContentInitFactory = (options?: ContentInitOptions) => ContentInit;
+
+function option(value: string | undefined, fallback: string): string {
+  return value === undefined || value === null || value === '' ? fallback : value;
+}
+
+function isPackageEntry(entry: unknown): entry is ContentPackageDetails {
+  return typeof entry === 'object' && entry !== null && typeof (entry as { name?: unknown }).name === 'string';
+}
+
+export function createContentInit(env: PageEnvironment, utils: ContentUtils): ContentInitFactory {
+  // A function, not an arrow, so that callers may also build it with `new`.
+  return function contentInit(options?: ContentInitOptions): ContentInit {
+    const given = options ?? {};
+    const manifestFileName = option(given.manifestFileName, contentInitDefaults.manifestFileName);
+    const contentPackagesFileName = option(given.contentPackagesFileName, contentInitDefaults.contentPackagesFileName);
+    const cacheId = option(given.idPrefix, contentInitDefaults.idPrefix) + option(given.id, contentInitDefaults.id) + '/www';
+    const pageAddress = env.location.href;
+    const log = (line: string) => env.console.log('[contentInit] ' + line);
+
+    function readPackageManifest(wwwFolder: string, answer: ResultCallback<PackageManifest>): void {
+      const address = wwwFolder + manifestFileName;
+      log(`manifest being read from: [${address}]`);
+      utils.getJSON(address, (error, manifest) => answer(error, (manifest ?? {}) as PackageManifest));
+    }
+
+    /** Stores the "default" timestamp and the records, marks the data stored, and answers `path`. */
+    function record(wwwFolder: string, manifest: PackageManifest, path: string, answer: ResultCallback<string>): void {
+      const lastModified = wholeNumberOf(manifest.lastModified);
+      if (lastModified === null) {
+        answer(errorTexts.packageManifestTimestamp(String(manifest.lastModified)));
+        return;
+      }
+      log(`recording last modified timestamp: [${lastModified}]`);
+      env.localStorage.setItem(storageKeys.defaultPackage, String(lastModified));
+
+      utils.getJSON(wwwFolder + contentPackagesFileName, (error, reply) => {
+        if (error) {
+          log(`unable to read the content packages manifest: [${contentPackagesFileName}].`);
+          answer(error);
+          return;
+        }
+        const packages = (reply ?? {}) as ContentPackagesManifest;
+        const serverURL = utils.getServerURL() ?? packages.serverURL;
+        const entries = Array.isArray(packages.content) ? packages.content : [];
+        for (const entry of entries.filter(isPackageEntry)) {
+          // The entry's own members travel along; the first run's timestamp
+          // is the packaged content's, unchanged.
+          utils.storeContentPackageDetails(entry.name, { ...entry, timestamp: manifest.lastModified as string | number, serverURL: serverURL as string });
+        }
+        env.localStorage.setItem(storageKeys.appInitialized, 'true');
+        answer(null, path);
+      });
+    }
+
+    function inSandbox(wwwFolder: string, answer: ResultCallback<string>): void {
+      log('app is running in sandbox: no content copy necessary.');
+      const path = toFileSystemPath(wwwFolder);
+      if (utils.isPackageDataStored()) {
+        answer(null, path);
+        return;
+      }
+      log('package data is missing. recording content package data from manifest.');
+      readPackageManifest(wwwFolder, (error, manifest) => {
+        if (error) {
+          // Without a manifest there is nothing to record; update checks of
+          // the packages then fail for want of a record.
+          env.localStorage.setItem(storageKeys.appInitialized, 'true');
+          answer(null, path);
+          return;
+        }
+        log(`lastModifiedTimestamp is [${String(manifest!.lastModified)}].`);
+        record(wwwFolder, manifest!, path, answer);
+      });
+    }
+
+    function withCopy(wwwFolder: string, answer: ResultCallback<string>): void {
+      readPackageManifest(wwwFolder, (error, manifest) => {
+        if (error) {
+          answer(error);
+          return;
+        }
+        syncContent(
+          env,
+          { id: cacheId, type: 'local', copyRootApp: true, manifest: manifestFileName },
+          (localPath) => record(wwwFolder, manifest!, localPath, answer),
+          (syncError) => answer(syncError),
+        );
+      });
+    }
+
+    return {
+      initializeApplication(callback) {
+        const answer = once(callback);
+        log('determine if initial app copy needs to occur');
+        log(`current location: [${pageAddress}]`);
+        const wwwFolder = utils.getPathToWWWDir(pageAddress);
+        if (wwwFolder === null) {
+          answer(errorTexts.noWwwFolder(pageAddress));
+          return;
+        }
+        if (utils.isAppRunningInSandbox()) inSandbox(wwwFolder, answer);
+        else withCopy(wwwFolder, answer);
+      },
+    };
+  };
+}

@@ -1,0 +1,305 @@
+// The records that the event's data files and the publish server carry, and
+// how each is made from the sample event's sessions, presenters and sponsors.
+// Field order is fixed here, so the files come out byte for byte the same.
+
+/** A session of the sample event, with everything the records are made from. */
+export interface Session {
+  /** Session id: four digits, as text. */
+  id: string;
+  /** The session's code; the session page's view title is the code, " - " and the title. */
+  code: string;
+  title: string;
+  /** Day, "yyyy-MM-dd". */
+  date: string;
+  /** Start time "HH:mm"; the empty text on a record whose start is read from `startTime`. */
+  time: string;
+  startTime: string;
+  endTime: string;
+  /** Whole minutes. */
+  duration: number;
+  /** Room; may be empty. */
+  theatre: string;
+  /** Track names joined by ", " when the session belongs to several. */
+  track: string;
+  industry: string;
+  product: string;
+  /** Markup; absent on a session without abstract. */
+  abstract?: string;
+  searchFeed?: string;
+  /** Speaker ids, in the order the session names them. */
+  speakerIds: string[];
+  /** An executive session: it has a page below the executive schedule as well. */
+  executive: boolean;
+}
+
+export interface Social {
+  facebook: string;
+  twitter: string;
+  linkedIn: string;
+  googlePlus: string;
+}
+
+export interface Presenter {
+  /** Speaker id: four digits, as text. */
+  id: string;
+  firstName: string;
+  lastName: string;
+  companyName: string;
+  jobTitle: string;
+  /** Asset path under "/content/dam/"; empty or absent for a presenter without picture. */
+  imageUrl?: string;
+  /** Plain text. */
+  bio: string;
+  social: Social;
+  vipOnly: boolean;
+  searchFeed?: string;
+  /** Ids of the sessions that name this presenter, in session content order. */
+  sessionIds: string[];
+}
+
+export interface Sponsor {
+  /** Sponsor page id: three digits, as text. */
+  id: string;
+  name: string;
+  /** One of the event's exhibitor types (sponsor tiers). */
+  type: string;
+  /** View title of the sponsor page. */
+  pageTitle: string;
+  logoUrl: string;
+  description: string;
+  website: string;
+  booth: string;
+  searchFeed: string;
+}
+
+export interface SessionSummary {
+  sessionID: string;
+  title: string;
+  date: string;
+  time: string;
+  startTime: string;
+  endTime: string;
+  duration: number;
+  theatre: string;
+  pagePath: string;
+  searchFeed?: string;
+  track: string;
+  industry: string;
+  product: string;
+  vipSession: boolean;
+  isDivider: false;
+}
+
+export interface SessionDetails {
+  sessionID: string;
+  title: string;
+  date: string;
+  time: string;
+  startTime: string;
+  endTime: string;
+  duration: number;
+  theatre: string;
+  pagePath: string;
+  abstract?: string;
+  isDivider: false;
+}
+
+export interface SpeakerSummary {
+  firstName: string;
+  lastName: string;
+  companyName: string;
+  jobTitle: string;
+  imageUrl?: string;
+  pagePath: string;
+  firstLetter: string;
+  searchFeed?: string;
+  vipOnly: boolean;
+  isDivider: false;
+}
+
+export interface SpeakerDetails {
+  firstName: string;
+  lastName: string;
+  companyName: string;
+  jobTitle: string;
+  imageUrl?: string;
+  bio: string;
+  social: Social;
+}
+
+/** A sponsor in the sponsors list. */
+export interface ExhibitorSummary {
+  id: string;
+  name: string;
+  type: string;
+  logoUrl: string;
+  booth: string;
+  pagePath: string;
+  searchFeed: string;
+  isDivider: false;
+}
+
+/** The sponsor of a sponsor page. */
+export interface ExhibitorDetails {
+  id: string;
+  name: string;
+  type: string;
+  logoUrl: string;
+  description: string;
+  website: string;
+  booth: string;
+  pagePath: string;
+}
+
+/** One element of the publish server's delegates reply. */
+export interface DelegateRecord {
+  id: string;
+  fname: string;
+  lname?: string;
+  title: string;
+  company: string;
+  avatar?: string;
+  searchFeed: string;
+  facebook: string;
+  twitter: string;
+  linkedin: string;
+  googlePlus: string;
+}
+
+/** A content package record as an event's sync data and the content packages manifest carry it. */
+export interface PackageRecord {
+  name: string;
+  path: string;
+  updatePath: string;
+  timestamp?: number;
+}
+
+/** One element of the publish server's events list. */
+export interface EventsListEntry {
+  eventConfigurationData: {
+    id: string;
+    name: string;
+    address: string;
+    date: string;
+    backgroundSrc: string;
+    languageFlagSrc: string;
+    timeZoneOffset: number;
+  };
+  staticSyncData: PackageRecord;
+  dynamicSyncData: PackageRecord;
+}
+
+export function sessionSummary(session: Session, pagePath: string): SessionSummary {
+  const record: SessionSummary = {
+    sessionID: session.id,
+    title: session.title,
+    date: session.date,
+    time: session.time,
+    startTime: session.startTime,
+    endTime: session.endTime,
+    duration: session.duration,
+    theatre: session.theatre,
+    pagePath,
+    searchFeed: session.searchFeed,
+    track: session.track,
+    industry: session.industry,
+    product: session.product,
+    vipSession: session.executive,
+    isDivider: false,
+  };
+  if (session.searchFeed === undefined) delete record.searchFeed;
+  return record;
+}
+
+export function sessionDetails(session: Session, pagePath: string): SessionDetails {
+  const record: SessionDetails = {
+    sessionID: session.id,
+    title: session.title,
+    date: session.date,
+    time: session.time,
+    startTime: session.startTime,
+    endTime: session.endTime,
+    duration: session.duration,
+    theatre: session.theatre,
+    pagePath,
+    abstract: session.abstract,
+    isDivider: false,
+  };
+  if (session.abstract === undefined) delete record.abstract;
+  return record;
+}
+
+/** The letter a presenter is listed under: the first letter of the last name, upper case. */
+export function firstLetterOf(lastName: string): string {
+  return lastName.charAt(0).toUpperCase() || '#';
+}
+
+export function speakerSummary(presenter: Presenter, pagePath: string): SpeakerSummary {
+  const record: SpeakerSummary = {
+    firstName: presenter.firstName,
+    lastName: presenter.lastName,
+    companyName: presenter.companyName,
+    jobTitle: presenter.jobTitle,
+    imageUrl: presenter.imageUrl,
+    pagePath,
+    firstLetter: firstLetterOf(presenter.lastName),
+    searchFeed: presenter.searchFeed,
+    vipOnly: presenter.vipOnly,
+    isDivider: false,
+  };
+  if (presenter.imageUrl === undefined) delete record.imageUrl;
+  if (presenter.searchFeed === undefined) delete record.searchFeed;
+  return record;
+}
+
+export function speakerDetails(presenter: Presenter): SpeakerDetails {
+  const record: SpeakerDetails = {
+    firstName: presenter.firstName,
+    lastName: presenter.lastName,
+    companyName: presenter.companyName,
+    jobTitle: presenter.jobTitle,
+    imageUrl: presenter.imageUrl,
+    bio: presenter.bio,
+    social: { ...presenter.social },
+  };
+  if (presenter.imageUrl === undefined) delete record.imageUrl;
+  return record;
+}
+
+export function exhibitorSummary(sponsor: Sponsor, pagePath: string): ExhibitorSummary {
+  return {
+    id: sponsor.id,
+    name: sponsor.name,
+    type: sponsor.type,
+    logoUrl: sponsor.logoUrl,
+    booth: sponsor.booth,
+    pagePath,
+    searchFeed: sponsor.searchFeed,
+    isDivider: false,
+  };
+}
+
+export function exhibitorDetails(sponsor: Sponsor, pagePath: string): ExhibitorDetails {
+  return {
+    id: sponsor.id,
+    name: sponsor.name,
+    type: sponsor.type,
+    logoUrl: sponsor.logoUrl,
+    description: sponsor.description,
+    website: sponsor.website,
+    booth: sponsor.booth,
+    pagePath,
+  };
+}
+
+/** Orders by the given texts in turn, by code unit, the same on every machine. */
+export function byTexts<T>(...keys: Array<(item: T) => string>): (a: T, b: T) => number {
+  return (a, b) => {
+    for (const key of keys) {
+      const x = key(a).toLowerCase();
+      const y = key(b).toLowerCase();
+      if (x !== y) return x < y ? -1 : 1;
+    }
+    return 0;
+  };
+}
