@@ -43,8 +43,18 @@ export function planPayload(revisions: readonly Revision[], since: number, targe
   return { lastModified: target, files, deleted };
 }
 
+/**
+ * The payload zip for a client at `since`, up to the revision stamped `upTo` (default: the
+ * newest). Undefined when the package has no revisions or `upTo` names none of them.
+ */
+export function payloadOf(revisions: readonly Revision[], since: number, upTo?: number): Uint8Array | undefined {
+  const target = upTo ?? revisions.at(-1)?.lastModified;
+  if (target === undefined || !revisions.some((revision) => revision.lastModified === target)) return undefined;
+  return zipPayload(planPayload(revisions, since, target));
+}
+
 /** The package's files as they stand after every revision up to `at`. */
-function treeAt(revisions: readonly Revision[], at: number): Map<string, { bytes: Uint8Array; lastModified: number }> {
+export function treeAt(revisions: readonly Revision[], at: number): Map<string, { bytes: Uint8Array; lastModified: number }> {
   const tree = new Map<string, { bytes: Uint8Array; lastModified: number }>();
   for (const revision of revisions) {
     if (revision.lastModified > at) break;

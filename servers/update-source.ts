@@ -2,7 +2,7 @@
 // (named by its update path, e.g. "/content/mobileapps/events-app/shell") a
 // list of revisions, each stamped with a rising whole-number lastModified and
 // listing the files it changes and the files it removes.
-import { deletionFolder, manifestPath, planPayload, zipPayload, type Revision } from './update-payload';
+import { deletionFolder, manifestPath, payloadOf, type Revision } from './update-payload';
 
 export interface UpdateSource {
   /** lastModified of the package's newest revision; undefined for an unknown package. */
@@ -31,21 +31,7 @@ export class MemoryUpdateSource implements UpdateSource {
   publish(updatePath: string, input: RevisionInput): void {
     const key = packageKey(updatePath);
     const revisions = this.packages.get(key) ?? [];
-    const newest = revisions.at(-1)?.lastModified ?? 0;
-    if (!Number.isSafeInteger(input.lastModified) || input.lastModified <= newest) {
-      throw new Error(`lastModified of ${key} must be a whole number above ${newest}, got ${input.lastModified}`);
-    }
-    const files = new Map<string, Uint8Array>();
-    for (const [path, content] of Object.entries(input.files ?? {})) {
-      checkTreePath(path);
-      files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : Uint8Array.from(content));
-    }
-    const removed = [...new Set(input.removed ?? [])];
-    for (const path of removed) {
-      checkTreePath(path);
-      if (files.has(path)) throw new Error(`${path} is both changed and removed in one revision`);
-    }
-    revisions.push({ lastModified: input.lastModified, files, removed });
+    revisions.push(checkRevision(key, revisions.at(-1)?.lastModified ?? 0, input));
     this.packages.set(key, revisions);
   }
 
@@ -55,15 +41,33 @@ export class MemoryUpdateSource implements UpdateSource {
 
   payload(updatePath: string, since: number, upTo?: number): Uint8Array | undefined {
     const revisions = this.packages.get(packageKey(updatePath));
-    if (!revisions) return undefined;
-    const target = upTo ?? revisions.at(-1)!.lastModified;
-    if (!revisions.some((revision) => revision.lastModified === target)) return undefined;
-    return zipPayload(planPayload(revisions, since, target));
+    return revisions ? payloadOf(revisions, since, upTo) : undefined;
   }
 }
 
+/**
+ * A revision of the package `key` made from `input`, checked: its lastModified must be a whole
+ * number above `newest` (the package's latest) and its paths plain files inside www.
+ */
+export function checkRevision(key: string, newest: number, input: RevisionInput): Revision {
+  if (!Number.isSafeInteger(input.lastModified) || input.lastModified <= newest) {
+    throw new Error(`lastModified of ${key} must be a whole number above ${newest}, got ${input.lastModified}`);
+  }
+  const files = new Map<string, Uint8Array>();
+  for (const [path, content] of Object.entries(input.files ?? {})) {
+    checkTreePath(path);
+    files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : Uint8Array.from(content));
+  }
+  const removed = [...new Set(input.removed ?? [])];
+  for (const path of removed) {
+    checkTreePath(path);
+    if (files.has(path)) throw new Error(`${path} is both changed and removed in one revision`);
+  }
+  return { lastModified: input.lastModified, files, removed };
+}
+
 /** Update paths are kept with one leading "/", as they follow the server address in a request. */
-function packageKey(updatePath: string): string {
+export function packageKey(updatePath: string): string {
   const key = '/' + updatePath.replace(/^\/+/, '');
   if (key === '/') throw new Error('An update path must not be empty');
   return key;
@@ -74,7 +78,7 @@ function packageKey(updatePath: string): string {
  * the zip into its own tree, so nothing may climb out of it or overwrite the
  * update manifest and deletion lists that the server writes itself.
  */
-function checkTreePath(path: string): void {
+export function checkTreePath(path: string): void {
   const segments = path.split('/');
   const plain =
     segments[0] === 'www' &&

@@ -40,6 +40,12 @@ const commands: Record<string, Command> = {
     return startApp(args);
   },
 
+  // Publishes a new revision of one content package from the current sources.
+  async 'publish-update'(args) {
+    const { publishUpdateCommand } = await import('./publish-update');
+    return publishUpdateCommand(args);
+  },
+
   async bench(args) {
     await build([]);
     const { runBenchmarks } = await import('./bench');

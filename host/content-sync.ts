@@ -1,0 +1,107 @@
+// Content-sync runs: named trees below writable storage (<storage>/<cache id>),
+// filled by a copy of the packaged app folder or by a downloaded zip merged
+// into (or replacing) the tree. All work happens in a staging folder of its
+// own, removed afterwards whatever the outcome. Runs of one device go one at
+// a time, since trees may nest ("X" and "X/www").
+import { cp, mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { confine, PathRefusedError } from './confine';
+import type { DevicePaths } from './device';
+import { download } from './download';
+import { extractTo, moveIntoTree, planDeletions, readZip, swapTree, type MergeReport } from './zip-merge';
+
+export type SyncType = 'merge' | 'replace' | 'local';
+
+export interface SyncRequest {
+  id: string;
+  type: SyncType;
+  /** http(s) address of the zip; for "merge" and "replace". */
+  src?: string;
+  /** "local": copy the packaged app folder into the tree. */
+  copyRootApp?: boolean;
+  headers?: Record<string, string>;
+  trustHost?: boolean;
+}
+
+export interface SyncProgress {
+  progress: number;
+  /** 1 downloading, 2 extracting, 3 done. */
+  status: 1 | 2 | 3;
+}
+
+export interface SyncResult {
+  /** The tree's path without scheme or closing "/". */
+  localPath: string;
+  merge?: MergeReport;
+}
+
+export class SyncError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SyncError';
+  }
+}
+
+const queues = new Map<string, Promise<unknown>>();
+
+export function runSync(device: DevicePaths, request: SyncRequest, onProgress: (progress: SyncProgress) => void = () => {}): Promise<SyncResult> {
+  const previous = queues.get(device.root) ?? Promise.resolve();
+  const run = previous.catch(() => undefined).then(() => syncNow(device, request, onProgress));
+  const settled = run.catch(() => undefined);
+  queues.set(device.root, settled);
+  void settled.then(() => {
+    if (queues.get(device.root) === settled) queues.delete(device.root);
+  });
+  return run;
+}
+
+/** The tree of a cache id; refuses an id that would leave writable storage. */
+export function treeOf(device: DevicePaths, id: string): string {
+  try {
+    return confine(device.storageRoot, id);
+  } catch (error) {
+    if (error instanceof PathRefusedError) throw new SyncError(`cache id ${error.message}`);
+    throw error;
+  }
+}
+
+async function syncNow(device: DevicePaths, request: SyncRequest, onProgress: (progress: SyncProgress) => void): Promise<SyncResult> {
+  const tree = treeOf(device, request.id);
+  if (request.type === 'local') {
+    if (!request.copyRootApp) {
+      if (!(await stat(tree).catch(() => undefined))?.isDirectory()) throw new SyncError(`there is no local content under cache id ${request.id}`);
+      return { localPath: tree };
+    }
+  } else {
+    if (!request.src) throw new SyncError(`a ${request.type} needs the address of a zip (src)`);
+    if (request.copyRootApp) throw new SyncError('copyRootApp goes only with type "local"');
+  }
+
+  await mkdir(device.stagingDir, { recursive: true });
+  const job = await mkdtemp(join(device.stagingDir, 'sync-'));
+  try {
+    const staged = join(job, 'tree');
+    if (request.type === 'local') {
+      await cp(device.packagedWww, staged, { recursive: true });
+      await swapTree(staged, tree, job);
+      onProgress({ progress: 100, status: 3 });
+      return { localPath: tree };
+    }
+    const zipFile = join(job, 'payload.zip');
+    onProgress({ progress: 0, status: 1 });
+    await download(request.src!, zipFile, { headers: request.headers, trustHost: request.trustHost });
+    onProgress({ progress: 50, status: 2 });
+    const contents = readZip(await readFile(zipFile), tree);
+    await extractTo(contents, staged);
+    if (request.type === 'replace') {
+      await swapTree(staged, tree, job);
+      onProgress({ progress: 100, status: 3 });
+      return { localPath: tree };
+    }
+    const merge = await moveIntoTree(contents, staged, tree, planDeletions(contents, tree));
+    onProgress({ progress: 100, status: 3 });
+    return { localPath: tree, merge };
+  } finally {
+    await rm(job, { recursive: true, force: true });
+  }
+}

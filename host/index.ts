@@ -1,0 +1,260 @@
+// The stand-in native host: the app folder installed on a device folder, shown
+// in the system's Chromium as the phone's web view, with the native services
+// behind the bridge. `launchHost` starts it; the Host drives and observes it.
+import { createHash } from 'node:crypto';
+import { statSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { installBinding, receiverName } from './binding';
+import { bridgeScript } from './bridge-script';
+import { findCall, pollFor, type CallPredicate, type CallRecord } from './call-log';
+import { findChromium, launchWebView } from './chromium';
+import { confine } from './confine';
+import { openDevice, type DevicePaths } from './device';
+import { builtInServices } from './services/index';
+import type { ServiceTable } from './services/dispatch';
+import { connectionTypes, type ConnectionType, type HostState, type Service, type ServiceContext } from './services/types';
+
+export type { CallAnswer, CallRecord, CallPredicate } from './call-log';
+export type { ConnectionType, Service, Action, ActionCall, ServiceContext, HostState } from './services/types';
+export { NativeError } from './services/types';
+export type { DevicePaths } from './device';
+
+export interface HostOptions {
+  /** The built app folder (www) to install on the device. */
+  appFolder: string;
+  /** Root of the device folder; created when missing, reused when it exists. */
+  deviceDir: string;
+  /** Chromium executable, a path or a name on PATH; default CHROMIUM_PATH, else "chromium". */
+  chromiumPath?: string;
+  /** Default true. */
+  headless?: boolean;
+  /** Default "1.0.0". */
+  appVersion?: string;
+  /** Default "Tavoro". */
+  appName?: string;
+  /** Default "app.tavoro.events". */
+  packageName?: string;
+  /** Default "android". */
+  platform?: 'android' | 'ios';
+  /** The page the host opens, relative to the app folder; default the splash page. */
+  firstPage?: string;
+  /** Local storage entries that a host shell sets before any page runs (e.g. "kqo.serverURL"). */
+  hostShellKeys?: Record<string, string>;
+  /** Each console line of the app ("log: text", "error: text", "pageerror: text"). */
+  onConsole?: (line: string) => void;
+  /** Each line of the host's own debug log. */
+  onDebug?: (line: string) => void;
+  /** More services, or stand-ins for built-in ones, by service name. */
+  services?: Record<string, Service>;
+}
+
+export interface ConsoleMessage {
+  type: string;
+  text: string;
+  /** Address of the page that logged it. */
+  url: string;
+  time: number;
+}
+
+export interface PageError {
+  message: string;
+  stack?: string;
+  url: string;
+  time: number;
+}
+
+export type HostEvent = 'resume' | 'pause' | 'backbutton' | 'menubutton';
+
+export interface Host {
+  /** The web view's page (a new one after restart). */
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Every native call in arrival order, across restarts. */
+  readonly calls: readonly CallRecord[];
+  readonly consoleMessages: readonly ConsoleMessage[];
+  readonly pageErrors: readonly PageError[];
+  readonly debugLog: readonly string[];
+  readonly device: DevicePaths;
+  /** The installed app folder, <device>/app/www. */
+  readonly packagedWww: string;
+  /** Writable storage, <device>/data/files/files. */
+  readonly storageRoot: string;
+  readonly connection: ConnectionType;
+  readonly splashScreenVisible: boolean;
+  /** The first call of `service`.`action` (matching `predicate`), waiting up to `timeoutMs` (default 10 s). */
+  waitForCall(service: string, action: string, predicate?: CallPredicate, timeoutMs?: number): Promise<CallRecord>;
+  /** Fires a native event on the page's document; false when the page has no bridge. */
+  fire(eventName: HostEvent, detail?: unknown): Promise<boolean>;
+  /** Changes the connection type; open pages get "offline" (to "none") or "online" (to another type). */
+  setConnection(type: ConnectionType): Promise<void>;
+  /** Closes the web view and starts the app again on the same profile and device folder. */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const defaultFirstPage = 'content/mobileapps/events-app/en.html';
+const hostEvents: readonly HostEvent[] = ['resume', 'pause', 'backbutton', 'menubutton'];
+
+export async function launchHost(options: HostOptions): Promise<Host> {
+  const platform = options.platform ?? 'android';
+  if (platform !== 'android' && platform !== 'ios') throw new Error(`platform must be "android" or "ios", not ${JSON.stringify(platform)}`);
+  const executable = findChromium(options.chromiumPath ?? process.env.CHROMIUM_PATH ?? 'chromium');
+  const device = openDevice(options.deviceDir, options.appFolder, await bridgeScript());
+  const firstPage = confine(device.packagedWww, options.firstPage ?? defaultFirstPage);
+  if (!statSync(firstPage, { throwIfNoEntry: false })?.isFile()) throw new Error(`the first page ${firstPage} does not exist in the app folder`);
+  const state: HostState = {
+    platform,
+    appVersion: options.appVersion ?? '1.0.0',
+    appName: options.appName ?? 'Tavoro',
+    packageName: options.packageName ?? 'app.tavoro.events',
+    connection: 'wifi',
+    splashScreenVisible: true,
+  };
+  const host = new RunningHost(options, device, state, executable, pathToFileURL(firstPage).href);
+  await host.launch();
+  return host;
+}
+
+class RunningHost implements Host {
+  readonly calls: CallRecord[] = [];
+  readonly consoleMessages: ConsoleMessage[] = [];
+  readonly pageErrors: PageError[] = [];
+  readonly debugLog: string[] = [];
+  private readonly table: ServiceTable;
+  private readonly serviceContext: ServiceContext;
+  private current?: { context: BrowserContext; page: Page };
+
+  constructor(
+    private readonly options: HostOptions,
+    readonly device: DevicePaths,
+    private readonly state: HostState,
+    private readonly executable: string,
+    private readonly firstPageURL: string,
+  ) {
+    this.table = new Map(Object.entries({ ...builtInServices, ...options.services }));
+    this.serviceContext = { device, state, debug: (line) => this.debug(line) };
+  }
+
+  get page(): Page {
+    return this.running().page;
+  }
+  get context(): BrowserContext {
+    return this.running().context;
+  }
+  get packagedWww(): string {
+    return this.device.packagedWww;
+  }
+  get storageRoot(): string {
+    return this.device.storageRoot;
+  }
+  get connection(): ConnectionType {
+    return this.state.connection;
+  }
+  get splashScreenVisible(): boolean {
+    return this.state.splashScreenVisible;
+  }
+
+  async launch(): Promise<void> {
+    const context = await launchWebView(this.device.profileDir, this.executable, this.options.headless ?? true);
+    try {
+      await context.addInitScript(initPage, { info: this.pageInfo(), keys: this.options.hostShellKeys ?? {} });
+      await installBinding(context, { table: this.table, context: this.serviceContext, calls: this.calls });
+      context.on('page', (page) => this.watch(page));
+      context.pages().forEach((page) => this.watch(page));
+      const page = context.pages()[0] ?? (await context.newPage());
+      this.current = { context, page };
+      this.state.splashScreenVisible = true;
+      await page.goto(this.firstPageURL);
+    } catch (error) {
+      this.current = undefined;
+      await context.close().catch((closeError: unknown) => this.debug(`closing after a failed launch: ${String(closeError)}`));
+      throw new Error(`the host could not open ${this.firstPageURL}: ${(error as Error).message}`);
+    }
+  }
+
+  waitForCall(service: string, action: string, predicate?: CallPredicate, timeoutMs = 10_000): Promise<CallRecord> {
+    return pollFor(() => findCall(this.calls, service, action, predicate), timeoutMs, `a native call ${service}.${action}`);
+  }
+
+  async fire(eventName: HostEvent, detail?: unknown): Promise<boolean> {
+    if (!hostEvents.includes(eventName)) throw new Error(`the host fires only ${hostEvents.join(', ')}, not ${JSON.stringify(eventName)}`);
+    const result = await this.sendHostEvent(this.page, eventName, detail);
+    this.debug(`fired ${eventName}: ${String(result)}`);
+    return result !== false;
+  }
+
+  async setConnection(type: ConnectionType): Promise<void> {
+    if (!connectionTypes.includes(type)) throw new Error(`connection type must be one of ${connectionTypes.join(', ')}, not ${JSON.stringify(type)}`);
+    this.state.connection = type;
+    for (const page of this.context.pages()) {
+      const result = await this.sendHostEvent(page, 'connection', type);
+      if (result === false) this.debug(`connection change not taken by ${page.url()}`);
+    }
+  }
+
+  async restart(): Promise<void> {
+    await this.close();
+    await this.launch();
+  }
+
+  async close(): Promise<void> {
+    const current = this.current;
+    this.current = undefined;
+    if (current) await current.context.close();
+  }
+
+  private running(): { context: BrowserContext; page: Page } {
+    if (!this.current) throw new Error('the host is not running (closed, or restarting)');
+    return this.current;
+  }
+
+  private pageInfo() {
+    const folder = (path: string) => pathToFileURL(path).href + '/';
+    return {
+      platform: this.state.platform,
+      uuid: createHash('sha256').update(this.device.root).digest('hex').slice(0, 16),
+      fileSystems: { persistent: folder(this.device.storageRoot), temporary: folder(this.device.cacheRoot), bundle: folder(this.device.bundleRoot) },
+    };
+  }
+
+  private watch(page: Page): void {
+    page.on('console', (message) => {
+      const entry = { type: message.type(), text: message.text(), url: page.url(), time: Date.now() };
+      this.consoleMessages.push(entry);
+      this.options.onConsole?.(`${entry.type}: ${entry.text}`);
+    });
+    page.on('pageerror', (error) => {
+      this.pageErrors.push({ message: error.message, stack: error.stack, url: page.url(), time: Date.now() });
+      this.options.onConsole?.(`pageerror: ${error.stack ?? error.message}`);
+    });
+  }
+
+  /** Hands an event to the page's bridge; false when the page has none (or is gone). */
+  private sendHostEvent(page: Page, name: string, detail: unknown): Promise<unknown> {
+    return page
+      .evaluate(
+        ([receiver, event, value]) => {
+          const bridge = (window as unknown as Record<string, { event?: (name: string, detail: unknown) => unknown } | undefined>)[receiver];
+          return typeof bridge?.event === 'function' ? bridge.event(event, value) : false;
+        },
+        [receiverName, name, detail] as const,
+      )
+      .catch((error: unknown) => {
+        this.debug(`event ${name} not delivered to ${page.url()}: ${(error as Error).message.split('\n')[0]}`);
+        return false;
+      });
+  }
+
+  private debug(line: string): void {
+    this.debugLog.push(line);
+    this.options.onDebug?.(line);
+  }
+}
+
+/** Runs in every frame before its scripts: the host's device information and the host shell's keys. */
+function initPage({ info, keys }: { info: unknown; keys: Record<string, string> }): void {
+  Object.defineProperty(window, '__tavoroHostInfo', { value: Object.freeze(info), enumerable: false });
+  if (location.protocol !== 'file:') return;
+  for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+}

@@ -1,0 +1,44 @@
+// What a native service is: a table of named actions. An action receives the
+// page's argument list (untrusted: validate it) and answers by returning a
+// value (the success callback's value) or throwing: a NativeError carries the
+// failure callback's value as it is, any other error becomes a clear text.
+import type { DevicePaths } from '../device';
+
+export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
+
+export const connectionTypes: readonly ConnectionType[] = ['unknown', 'ethernet', 'wifi', '2g', '3g', '4g', 'cellular', 'none'];
+
+/** What the host keeps between calls: settings of the installed app and native state. */
+export interface HostState {
+  readonly platform: 'android' | 'ios';
+  readonly appVersion: string;
+  readonly appName: string;
+  readonly packageName: string;
+  connection: ConnectionType;
+  splashScreenVisible: boolean;
+}
+
+export interface ServiceContext {
+  readonly device: DevicePaths;
+  readonly state: HostState;
+  /** A line for the host's debug log (not the page's console). */
+  debug(line: string): void;
+}
+
+export interface ActionCall {
+  readonly context: ServiceContext;
+  /** Sends a success answer and keeps the page's callback for later answers. */
+  progress(value: unknown): void;
+}
+
+export type Action = (args: readonly unknown[], call: ActionCall) => unknown;
+
+export type Service = Readonly<Record<string, Action>>;
+
+/** A failure answer whose value reaches the page's failure callback unchanged. */
+export class NativeError extends Error {
+  constructor(readonly value: unknown) {
+    super(typeof value === 'string' ? value : JSON.stringify(value));
+    this.name = 'NativeError';
+  }
+}

@@ -1,0 +1,176 @@
+// Merging a downloaded zip into a content-sync tree. The zip is checked and
+// extracted into a staging folder first; only a whole extraction is moved into
+// the tree, so a broken zip or one with an entry that would leave its tree
+// changes nothing. Deletion lists that come with the zip
+// ("www/kqo-deletions/...kqo_deletions_....json", each { files: ["/www/..."] })
+// remove the listed files that the zip itself does not carry.
+import { lstat, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join, posix } from 'node:path';
+import { unzipSync } from 'fflate';
+import { confine, PathRefusedError } from './confine';
+
+export class MergeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MergeError';
+  }
+}
+
+export interface ZipContents {
+  /** File entries by path relative to the tree ("www/a/b.json"). */
+  files: Map<string, Uint8Array>;
+  /** Folder entries, without their closing "/". */
+  folders: string[];
+}
+
+export interface DeletionPlan {
+  /** Tree-relative paths of files to remove ("www/content/x.json"). */
+  remove: string[];
+  /** Deletion lists passed over, with the reason. */
+  skipped: { list: string; reason: string }[];
+}
+
+export interface MergeReport {
+  written: number;
+  removed: string[];
+  skippedLists: { list: string; reason: string }[];
+}
+
+export const deletionFolder = 'www/kqo-deletions';
+const deletionListName = /kqo_deletions_.*\.json/;
+
+/** Reads a zip and checks every entry name against `tree`; refuses the whole zip on any fault. */
+export function readZip(bytes: Uint8Array, tree: string): ZipContents {
+  let entries: Record<string, Uint8Array>;
+  try {
+    entries = unzipSync(bytes);
+  } catch (error) {
+    throw new MergeError(`the zip could not be read: ${(error as Error).message}`);
+  }
+  const contents: ZipContents = { files: new Map(), folders: [] };
+  for (const [name, data] of Object.entries(entries)) {
+    const isFolder = name.endsWith('/');
+    const path = isFolder ? name.slice(0, -1) : name;
+    try {
+      confine(tree, path);
+    } catch (error) {
+      if (error instanceof PathRefusedError) throw new MergeError(`the zip was refused: entry ${error.message}`);
+      throw error;
+    }
+    if (isFolder) contents.folders.push(path);
+    else contents.files.set(path, data);
+  }
+  return contents;
+}
+
+/** Writes the zip's entries below `stagedTree`. */
+export async function extractTo(contents: ZipContents, stagedTree: string): Promise<void> {
+  await mkdir(stagedTree, { recursive: true });
+  for (const folder of contents.folders) await mkdir(confine(stagedTree, folder), { recursive: true });
+  for (const [path, data] of contents.files) {
+    const target = confine(stagedTree, path);
+    await mkdir(dirname(target), { recursive: true });
+    await writeFile(target, data, { flag: 'wx' });
+  }
+}
+
+/** The files the zip's deletion lists remove from `tree`. A list that cannot be used is skipped whole. */
+export function planDeletions(contents: ZipContents, tree: string): DeletionPlan {
+  const plan: DeletionPlan = { remove: [], skipped: [] };
+  for (const [path, data] of contents.files) {
+    if (posix.dirname(path) !== deletionFolder || !deletionListName.test(posix.basename(path))) continue;
+    const listed = listedFiles(data, tree);
+    if (typeof listed === 'string') {
+      plan.skipped.push({ list: path, reason: listed });
+      continue;
+    }
+    for (const file of listed) if (!contents.files.has(file) && !plan.remove.includes(file)) plan.remove.push(file);
+  }
+  return plan;
+}
+
+/** The tree-relative paths a deletion list names, or why the list cannot be used. */
+function listedFiles(data: Uint8Array, tree: string): string[] | string {
+  let list: unknown;
+  try {
+    list = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(data));
+  } catch (error) {
+    return `not JSON: ${(error as Error).message}`;
+  }
+  const files = typeof list === 'object' && list !== null ? (list as { files?: unknown }).files : undefined;
+  if (!Array.isArray(files)) return 'no "files" list';
+  const paths: string[] = [];
+  for (const file of files) {
+    if (typeof file !== 'string' || !file.startsWith('/')) return `entry ${JSON.stringify(file)} is not a path beginning "/"`;
+    try {
+      confine(tree, file.slice(1));
+    } catch (error) {
+      if (error instanceof PathRefusedError) return `entry ${error.message}`;
+      throw error;
+    }
+    paths.push(file.slice(1));
+  }
+  return paths;
+}
+
+/**
+ * Moves the staged files into `tree` (created when missing), then removes the
+ * planned deletions. Before anything moves it checks that no staged file meets
+ * a folder of the tree, nor a staged folder a file, so the move cannot stop
+ * half-way on a clash.
+ */
+export async function moveIntoTree(contents: ZipContents, stagedTree: string, tree: string, deletions: DeletionPlan): Promise<MergeReport> {
+  for (const path of contents.files.keys()) await checkClash(tree, path, false);
+  for (const path of contents.folders) await checkClash(tree, path, true);
+  await mkdir(tree, { recursive: true });
+  for (const folder of contents.folders) await mkdir(confine(tree, folder), { recursive: true });
+  for (const path of contents.files.keys()) {
+    const target = confine(tree, path);
+    await mkdir(dirname(target), { recursive: true });
+    await rename(confine(stagedTree, path), target);
+  }
+  const removed: string[] = [];
+  for (const path of deletions.remove) {
+    const target = confine(tree, path);
+    const found = await lstat(target).catch(absent);
+    if (found && !found.isDirectory()) {
+      await rm(target);
+      removed.push(path);
+    }
+  }
+  return { written: contents.files.size, removed, skippedLists: deletions.skipped };
+}
+
+async function checkClash(tree: string, path: string, isFolder: boolean): Promise<void> {
+  const existing = await stat(confine(tree, path)).catch(absent);
+  if (existing && existing.isDirectory() !== isFolder) {
+    throw new MergeError(`the zip's ${isFolder ? 'folder' : 'file'} ${path} would replace a ${isFolder ? 'file' : 'folder'} of the tree`);
+  }
+  for (let parent = posix.dirname(path); parent !== '.'; parent = posix.dirname(parent)) {
+    const above = await stat(confine(tree, parent)).catch(absent);
+    if (above && !above.isDirectory()) throw new MergeError(`the zip's folder ${parent} would replace a file of the tree`);
+    if (above) break;
+  }
+}
+
+/**
+ * Puts `staged` in the place of `tree`, keeping the old tree under `scratch`
+ * until the new one is in place (the caller removes `scratch`).
+ */
+export async function swapTree(staged: string, tree: string, scratch: string): Promise<void> {
+  const old = join(scratch, 'previous-tree');
+  const hadTree = (await stat(tree).catch(absent)) !== undefined;
+  if (hadTree) await rename(tree, old);
+  try {
+    await mkdir(dirname(tree), { recursive: true });
+    await rename(staged, tree);
+  } catch (error) {
+    if (hadTree) await rename(old, tree);
+    throw error;
+  }
+}
+
+function absent(error: unknown): undefined {
+  if ((error as NodeJS.ErrnoException).code === 'ENOENT' || (error as NodeJS.ErrnoException).code === 'ENOTDIR') return undefined;
+  throw error;
+}

@@ -1,0 +1,162 @@
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { strToU8, zipSync, type Zippable } from 'fflate';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runSync } from '../../../host/content-sync';
+import { callService, makeDevice, startLoopback, type LoopbackServer, type TestDevice } from './helpers';
+import { snapshot } from './tree-snapshot';
+
+let test: TestDevice;
+let server: LoopbackServer;
+
+const zip = (files: Record<string, string>) => {
+  const entries: Zippable = {};
+  for (const [name, text] of Object.entries(files)) entries[name] = strToU8(text);
+  return zipSync(entries);
+};
+const update = zip({ 'www/new.json': '"new"', 'www/content/page.json': '"page v2"', 'www/kqo-package-update.json': '{"lastModified":2}' });
+const withDeletions = zip({
+  'www/content/kept.json': '"carried by the zip"',
+  'www/kqo-deletions/kqo_deletions_1.json': JSON.stringify({ files: ['/www/content/old.json', '/www/content/kept.json', '/www/content/never-there.json'] }),
+  'www/kqo-deletions/kqo_deletions_broken.json': 'not json',
+  'www/kqo-deletions/kqo_deletions_no-list.json': '{"names":[]}',
+  'www/kqo-deletions/kqo_deletions_escape.json': JSON.stringify({ files: ['/www/content/also-old.json', '/../../escape.txt'] }),
+  'www/kqo-deletions/notes.txt': JSON.stringify({ files: ['/www/content/also-old.json'] }),
+});
+
+beforeAll(async () => {
+  server = await startLoopback({
+    '/update.zip': { body: update },
+    '/deletions.zip': { body: withDeletions },
+    '/broken.zip': { body: update.subarray(0, update.length - 30) },
+    '/garbage.zip': { body: 'this is no zip' },
+    '/short.zip': { body: update, cut: true },
+    '/server-error.zip': { status: 500, body: 'oops' },
+    '/escape-dotdot.zip': { body: zip({ 'www/fine.json': '1', '../escape.txt': 'x' }) },
+    '/escape-absolute.zip': { body: zip({ 'www/fine.json': '1', '/tmp/escape.txt': 'x' }) },
+    '/escape-backslash.zip': { body: zip({ 'www/fine.json': '1', 'www\\..\\..\\escape.txt': 'x' }) },
+    '/escape-empty.zip': { body: zip({ 'www/fine.json': '1', 'www//x.txt': 'x' }) },
+    '/clash.zip': { body: zip({ 'www/fine.json': '1', 'www/content': 'a file where the tree has a folder' }) },
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  test = makeDevice('content-sync');
+  // A local copy that has had one update before.
+  const www = join(test.device.storageRoot, 'ZentAngularApp', 'www');
+  mkdirSync(join(www, 'content'), { recursive: true });
+  writeFileSync(join(www, 'content', 'page.json'), '"page v1"');
+  writeFileSync(join(www, 'content', 'old.json'), '"old"');
+  writeFileSync(join(www, 'content', 'also-old.json'), '"also old"');
+  writeFileSync(join(www, 'content', 'kept.json'), '"kept v1"');
+});
+afterEach(() => test.remove());
+
+const tree = () => join(test.device.storageRoot, 'ZentAngularApp');
+const stagingIsEmpty = () => expect(readdirSync(test.device.stagingDir)).toEqual([]);
+
+describe('content sync', () => {
+  it('copies the packaged app folder into a fresh tree, replacing an older copy', async () => {
+    const result = await runSync(test.device, { id: 'ZentAngularApp/www', type: 'local', copyRootApp: true });
+    expect(result.localPath).toBe(join(tree(), 'www'));
+    expect(snapshot(result.localPath)).toEqual(snapshot(test.device.packagedWww));
+    expect(snapshot(result.localPath)['bridge.js']).toBeDefined();
+    expect(snapshot(result.localPath)['content/old.json']).toBeUndefined();
+    stagingIsEmpty();
+  });
+
+  it('merges a downloaded zip into the tree, sending the request headers', async () => {
+    const before = snapshot(tree());
+    const result = await runSync(test.device, { id: 'ZentAngularApp', type: 'merge', src: server.url('/update.zip'), headers: { 'X-Kqo-Token': 'abc' } });
+    expect(result.localPath).toBe(tree());
+    expect(snapshot(tree())).toEqual({
+      ...before,
+      'www/new.json': '"new"',
+      'www/content/page.json': '"page v2"',
+      'www/kqo-package-update.json': '{"lastModified":2}',
+    });
+    expect(server.requests.at(-1)?.headers['x-kqo-token']).toBe('abc');
+    stagingIsEmpty();
+  });
+
+  it('removes the files that deletion lists name and the zip does not carry, skipping unusable lists', async () => {
+    const result = await runSync(test.device, { id: 'ZentAngularApp', type: 'merge', src: server.url('/deletions.zip') });
+    const after = snapshot(tree());
+    expect(after['www/content/old.json']).toBeUndefined();
+    expect(after['www/content/kept.json']).toBe('"carried by the zip"');
+    expect(after['www/content/page.json']).toBe('"page v1"');
+    // The list with an escaping path is skipped whole, and notes.txt is no deletion list.
+    expect(after['www/content/also-old.json']).toBe('"also old"');
+    // The lists themselves are merged like any file, for the app to read and remove.
+    expect(Object.keys(after).filter((path) => path.startsWith('www/kqo-deletions/')).sort()).toEqual([
+      'www/kqo-deletions/kqo_deletions_1.json',
+      'www/kqo-deletions/kqo_deletions_broken.json',
+      'www/kqo-deletions/kqo_deletions_escape.json',
+      'www/kqo-deletions/kqo_deletions_no-list.json',
+      'www/kqo-deletions/notes.txt',
+    ]);
+    expect(result.merge?.removed).toEqual(['www/content/old.json']);
+    expect(result.merge?.skippedLists.map((skipped) => skipped.list).sort()).toEqual([
+      'www/kqo-deletions/kqo_deletions_broken.json',
+      'www/kqo-deletions/kqo_deletions_escape.json',
+      'www/kqo-deletions/kqo_deletions_no-list.json',
+    ]);
+    stagingIsEmpty();
+  });
+
+  it.each([
+    { what: 'a zip cut at its end', path: '/broken.zip', error: 'the zip could not be read' },
+    { what: 'a body that is no zip', path: '/garbage.zip', error: 'the zip could not be read' },
+    { what: 'a download cut short', path: '/short.zip', error: 'failed' },
+    { what: 'a 404', path: '/missing.zip', error: 'the server answered status 404' },
+    { what: 'a 500', path: '/server-error.zip', error: 'the server answered status 500' },
+    { what: 'an entry with ".."', path: '/escape-dotdot.zip', error: 'the zip was refused' },
+    { what: 'an absolute entry', path: '/escape-absolute.zip', error: 'the zip was refused' },
+    { what: 'an entry with backslashes', path: '/escape-backslash.zip', error: 'the zip was refused' },
+    { what: 'an entry with an empty segment', path: '/escape-empty.zip', error: 'the zip was refused' },
+    { what: 'a file where the tree has a folder', path: '/clash.zip', error: 'would replace a folder' },
+  ])('leaves the tree unchanged after $what', async ({ path, error }) => {
+    const before = snapshot(test.device.root);
+    await expect(runSync(test.device, { id: 'ZentAngularApp', type: 'merge', src: server.url(path) })).rejects.toThrow(error);
+    expect(snapshot(test.device.root)).toEqual(before);
+    stagingIsEmpty();
+  });
+
+  it('replaces a tree whole with type "replace"', async () => {
+    await runSync(test.device, { id: 'ZentAngularApp', type: 'replace', src: server.url('/update.zip') });
+    expect(Object.keys(snapshot(tree())).sort()).toEqual(['www/content/page.json', 'www/kqo-package-update.json', 'www/new.json']);
+    stagingIsEmpty();
+  });
+
+  it.each(['..', '../outside', '/abs/path', 'a//b', 'a/', 'a\\b', 'ZentAngularApp/../..', ''])('refuses the cache id %j', async (id) => {
+    const before = snapshot(test.device.root);
+    await expect(runSync(test.device, { id, type: 'local', copyRootApp: true })).rejects.toThrow(/cache id/);
+    expect(snapshot(test.device.root)).toEqual(before);
+  });
+
+  it('reports through the service exactly once, with the local path or a clear text', async () => {
+    const copy = await callService(test.context, 'ContentSync', 'sync', [{ id: 'ZentAngularApp/www', type: 'local', copyRootApp: true, manifest: 'kqo-package.json' }]);
+    expect(copy).toMatchObject({ ok: true, value: { localPath: join(tree(), 'www') } });
+    const merged = await callService(test.context, 'ContentSync', 'sync', [{ id: 'ZentAngularApp', type: 'merge', src: server.url('/update.zip'), trustHost: false }]);
+    expect(merged.ok).toBe(true);
+    expect(merged.progress.length).toBeGreaterThan(0);
+    const failed = await callService(test.context, 'ContentSync', 'sync', [{ id: 'ZentAngularApp', type: 'merge', src: server.url('/missing.zip') }]);
+    expect(failed).toMatchObject({ ok: false, value: `content sync of ZentAngularApp failed: download of ${server.url('/missing.zip')} failed: the server answered status 404` });
+    const noSource = await callService(test.context, 'ContentSync', 'sync', [{ id: 'ZentAngularApp', type: 'merge' }]);
+    expect(noSource).toMatchObject({ ok: false, value: 'content sync of ZentAngularApp failed: a merge needs the address of a zip (src)' });
+    const fileSource = await callService(test.context, 'ContentSync', 'sync', [{ id: 'ZentAngularApp', type: 'merge', src: 'file:///etc/passwd' }]);
+    expect(fileSource.value).toContain('only http and https addresses can be downloaded');
+  });
+
+  it('runs syncs of one device one after another', async () => {
+    const runs = [
+      runSync(test.device, { id: 'ZentAngularApp/www', type: 'local', copyRootApp: true }),
+      runSync(test.device, { id: 'ZentAngularApp', type: 'merge', src: server.url('/update.zip') }),
+    ];
+    await Promise.all(runs);
+    // The merge came after the copy, so its files are in the fresh copy.
+    expect(snapshot(tree())['www/new.json']).toBe('"new"');
+    expect(snapshot(tree())['www/index.html']).toBeDefined();
+  });
+});

@@ -1,0 +1,58 @@
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDevice } from '../../../host/device';
+import { deviceDirFor, fixtureApp } from './helpers';
+
+const made: string[] = [];
+const fresh = (name: string) => {
+  const dir = deviceDirFor(name);
+  made.push(dir);
+  return dir;
+};
+afterEach(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('device folder', () => {
+  it('lays out a phone: the packaged app with the bridge, storage, staging and profile', () => {
+    const device = openDevice(fresh('layout'), fixtureApp, '// bridge\n');
+    expect(readFileSync(join(device.packagedWww, 'index.html'), 'utf8')).toBe(readFileSync(join(fixtureApp, 'index.html'), 'utf8'));
+    expect(readFileSync(join(device.packagedWww, 'bridge.js'), 'utf8')).toBe('// bridge\n');
+    expect(device.storageRoot).toBe(join(device.root, 'data', 'files', 'files'));
+    for (const dir of [device.storageRoot, device.cacheRoot, device.stagingDir, device.profileDir]) expect(existsSync(dir)).toBe(true);
+    expect(existsSync(join(fixtureApp, 'bridge.js'))).toBe(false);
+  });
+
+  it('reuses an existing device: storage and profile stay, the app folder is installed afresh', () => {
+    const dir = fresh('reuse');
+    const first = openDevice(dir, fixtureApp, '// bridge 1\n');
+    writeFileSync(join(first.storageRoot, 'kept.txt'), 'kept');
+    writeFileSync(join(first.profileDir, 'Local State'), '{}');
+    writeFileSync(join(first.packagedWww, 'stale.txt'), 'from an older build');
+    mkdirSync(join(first.stagingDir, 'sync-leftover'));
+    const second = openDevice(dir, fixtureApp, '// bridge 2\n');
+    expect(readFileSync(join(second.storageRoot, 'kept.txt'), 'utf8')).toBe('kept');
+    expect(existsSync(join(second.profileDir, 'Local State'))).toBe(true);
+    expect(existsSync(join(second.packagedWww, 'stale.txt'))).toBe(false);
+    expect(readFileSync(join(second.packagedWww, 'bridge.js'), 'utf8')).toBe('// bridge 2\n');
+    expect(existsSync(join(second.stagingDir, 'sync-leftover'))).toBe(false);
+  });
+
+  it.each([
+    { what: 'a folder named www', dir: () => join(fresh('www-parent'), 'www', 'device'), message: 'lies in a folder named "www"' },
+    { what: 'a folder that is itself www', dir: () => join(fresh('www-self'), 'www'), message: 'lies in a folder named "www"' },
+    { what: 'a storage-like folder', dir: () => join(fresh('storage-like'), 'files', 'files', 'device'), message: 'below a ".../files/files/" folder' },
+  ])('refuses a device folder in $what', ({ dir, message }) => {
+    expect(() => openDevice(dir(), fixtureApp, '')).toThrow(message);
+  });
+
+  it('refuses a folder that holds other things, and a missing app folder', () => {
+    const dir = fresh('foreign');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'notes.txt'), 'not a device');
+    expect(() => openDevice(dir, fixtureApp, '')).toThrow('is not a device folder');
+    expect(existsSync(join(dir, 'app'))).toBe(false);
+    expect(() => openDevice(fresh('no-app'), join(fixtureApp, 'missing'), '')).toThrow('does not exist');
+  });
+});
