@@ -1,6 +1,7 @@
 // The build: lays out the app folder www/ from the sources, the framework
 // libraries and the sample event's content. Steps whose inputs did not change
 // since the last build are skipped.
+import { createHash } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { appFolder, projectRoot, readSettings, type Settings } from '../settings';
@@ -56,7 +57,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuildReport>
   const started = performance.now();
   const wwwDir = options.wwwDir ?? appFolder;
   const settings = options.settings ?? readSettings();
-  const stateFile = join(cacheDir, `state-${wwwDir === appFolder ? 'www' : Buffer.from(wwwDir).toString('hex').slice(-16)}.json`);
+  // One state file per output folder.
+  const stateFile = join(cacheDir, `state-${createHash('sha256').update(wwwDir).digest('hex').slice(0, 16)}.json`);
   if (options.clean) {
     rmSync(wwwDir, { recursive: true, force: true });
     rmSync(stateFile, { force: true });
