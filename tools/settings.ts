@@ -16,8 +16,11 @@ function findProjectRoot(from: string): string {
 // The tooling runs both from its sources (tests) and compiled into .cache/.
 export const projectRoot = findProjectRoot(dirname(fileURLToPath(import.meta.url)));
 
-/** Build output: the app folder that a native shell embeds. */
-export const appFolder = join(projectRoot, 'www');
+/**
+ * Build output: the app folder that a native shell embeds. TAVORO_WWW builds
+ * and tests another folder (with other server settings) beside it.
+ */
+export const appFolder = process.env.TAVORO_WWW || join(projectRoot, 'www');
 
 export interface Settings {
   /** Base address of the publish server; ends in "/". */

@@ -8,7 +8,7 @@ import { appFolder, projectRoot, readSettings, type Settings } from '../settings
 import { contentSteps } from '../content/index';
 import { BuildState } from './incremental';
 import { bundleStep, type Bundle } from './bundles';
-import { layout, sharedScript, sharedStyles } from './layout';
+import { appScript, appStyles, layout, sharedScript, sharedStyles } from './layout';
 import { pagesStep, type Page } from './pages';
 import { runStep, type Step, type StepReport } from './step';
 import { vendorScriptCache, vendorStep, vendorStyleCache } from './vendor';
@@ -50,6 +50,7 @@ function bundles(): Bundle[] {
     },
     { entry: 'startup/splash-component.ts', out: `${layout.splashComponent}/splash-page.js` },
     { entry: 'startup/splash-page.ts', out: `${layout.splashComponent}/splash-start.js` },
+    { entry: 'app/app.ts', out: appScript, styleEntry: 'app/app.css', styleOut: appStyles },
   ];
 }
 

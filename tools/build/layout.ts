@@ -13,6 +13,10 @@ export const layout = {
 export const sharedScript = `${layout.sharedClientLibrary}/clientlib.js`;
 export const sharedStyles = `${layout.sharedClientLibrary}/clientlib.css`;
 
+/** The app script and its design stylesheet (the event page's features). */
+export const appScript = `${layout.design}/app.js`;
+export const appStyles = `${layout.design}/app.css`;
+
 /**
  * Framework and platform libraries of the shared client library, in load
  * order: the document library first, so that the framework uses it in place

@@ -1,0 +1,2 @@
+// The analyticsModule of the app script.
+export const analyticsModule = angular.module('analyticsModule', []).name;

@@ -1,0 +1,2 @@
+// The mapModule of the app script.
+export const mapModule = angular.module('mapModule', []).name;

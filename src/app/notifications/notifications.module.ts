@@ -1,0 +1,2 @@
+// The notificationsModule of the app script.
+export const notificationsModule = angular.module('notificationsModule', []).name;

@@ -1,0 +1,2 @@
+// The sessionsModule of the app script.
+export const sessionsModule = angular.module('sessionsModule', ['userModule', 'ionic']).name;

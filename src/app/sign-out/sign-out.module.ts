@@ -1,0 +1,2 @@
+// The signOutModule of the app script.
+export const signOutModule = angular.module('signOutModule', ['userModule']).name;

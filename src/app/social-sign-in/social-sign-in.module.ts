@@ -1,0 +1,2 @@
+// The socialSignInModule of the app script.
+export const socialSignInModule = angular.module('socialSignInModule', ['ionic', 'userModule', 'socialModule']).name;

@@ -1,0 +1,2 @@
+// The socialModule of the app script.
+export const socialModule = angular.module('socialModule', ['userModule']).name;

@@ -1,0 +1,2 @@
+// The userModule of the app script.
+export const userModule = angular.module('userModule', ['ngStorage', 'analyticsModule']).name;
