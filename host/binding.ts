@@ -5,6 +5,7 @@
 import type { BrowserContext, Frame } from 'playwright-core';
 import { label, type CallRecord } from './call-log';
 import { dispatch, type ServiceTable } from './services/dispatch';
+import { forLog } from './services/secrets';
 import type { ServiceContext } from './services/types';
 
 /** Global function through which the page sends calls. */
@@ -31,11 +32,13 @@ export async function installBinding(browserContext: BrowserContext, options: Bi
 
 function receive(frame: Frame, message: unknown, { table, context, calls }: BindingOptions): void {
   const fields = (typeof message === 'object' && message !== null ? message : {}) as Record<string, unknown>;
+  // Secrets (stored credentials) never reach the call log.
+  const logged = forLog(table, fields.service, fields.action, fields.args);
   const record: CallRecord = {
     seq: calls.length + 1,
     service: label(fields.service),
     action: label(fields.action),
-    args: fields.args,
+    args: logged.args,
     outcome: 'pending',
     answers: [],
     time: Date.now(),
@@ -50,7 +53,13 @@ function receive(frame: Frame, message: unknown, { table, context, calls }: Bind
     return;
   }
   const answer = (ok: boolean, value: unknown, keep: boolean) => {
-    const entry = { outcome: ok ? ('success' as const) : ('error' as const), value, keep, time: Date.now(), delivered: undefined as boolean | undefined };
+    const entry = {
+      outcome: ok ? ('success' as const) : ('error' as const),
+      value: ok ? logged.answer(value) : value,
+      keep,
+      time: Date.now(),
+      delivered: undefined as boolean | undefined,
+    };
     record.answers.push(entry);
     if (!keep) record.outcome = entry.outcome;
     void deliver(frame, address, ok, value, keep).then((outcome) => {

@@ -4,6 +4,7 @@
 //                      content-sync trees live below it as <storage>/<cache id>
 //   data/cache/        the temporary file system's root
 //   data/staging/      downloads and extractions waiting to be moved in
+//   data/credentials/  the credential storage's secrets (services/credentials.ts)
 //   profile/           the web view's profile (local storage lives there)
 // The app finds its www folder by the first "/www/" in a page address, and
 // counts an address below ".../files/files/.../www/" as a copy in storage, so

@@ -12,6 +12,7 @@ import { findChromium, launchWebView } from './chromium';
 import { confine } from './confine';
 import { openDevice, type DevicePaths } from './device';
 import { builtInServices } from './services/index';
+import { forgetPushRegistration, holdPush, isPushRegistered, pushMessage, pushRegistrationId, sendPush } from './services/push';
 import type { ServiceTable } from './services/dispatch';
 import { connectionTypes, type ConnectionType, type HostState, type Service, type ServiceContext } from './services/types';
 
@@ -66,6 +67,19 @@ export interface PageError {
 
 export type HostEvent = 'resume' | 'pause' | 'backbutton' | 'menubutton';
 
+export interface PushOptions {
+  /**
+   * true (default): the app is in the foreground and gets the push at once.
+   * false: the attendee opens the push from the notification tray: a running
+   * app gets "resume" and then the push; with no page registered the push
+   * waits and reaches the next registration as a cold start.
+   */
+  foreground?: boolean;
+}
+
+/** "delivered": the registered page took the push; "queued": it waits for the next registration. */
+export type PushOutcome = 'delivered' | 'queued';
+
 export interface Host {
   /** The web view's page (a new one after restart). */
   readonly page: Page;
@@ -90,6 +104,14 @@ export interface Host {
   setConnection(type: ConnectionType): Promise<void>;
   /** Closes the web view and starts the app again on the same profile and device folder. */
   restart(): Promise<void>;
+  /** The device's push registration id, the one the push service answers the page. */
+  readonly pushRegistrationId: string;
+  /**
+   * Delivers a push message (`title`, `message`, `additionalData`) to the app's
+   * push registration; `additionalData` gets `foreground` and `coldstart`. A
+   * push in the foreground with no registered page fails.
+   */
+  push(payload: Record<string, unknown>, options?: PushOptions): Promise<PushOutcome>;
   close(): Promise<void>;
 }
 
@@ -193,6 +215,28 @@ class RunningHost implements Host {
     }
   }
 
+  get pushRegistrationId(): string {
+    return pushRegistrationId(this.serviceContext);
+  }
+
+  async push(payload: Record<string, unknown>, options: PushOptions = {}): Promise<PushOutcome> {
+    const foreground = options.foreground ?? true;
+    if (isPushRegistered(this.serviceContext)) {
+      if (!foreground) await this.fire('resume');
+      const answer = sendPush(this.serviceContext, pushMessage(payload, foreground, false));
+      if (answer && (await this.answerTaken(answer))) {
+        this.debug(`push delivered (${foreground ? 'foreground' : 'opened from the tray'})`);
+        return 'delivered';
+      }
+      // The page that registered has gone (reloaded or navigated away).
+      forgetPushRegistration(this.serviceContext);
+    }
+    if (foreground) throw new Error('no page of the app is registered for push messages, so a push in the foreground has nowhere to go');
+    holdPush(this.serviceContext, pushMessage(payload, false, true));
+    this.debug('push held for the next registration (cold start)');
+    return 'queued';
+  }
+
   async restart(): Promise<void> {
     await this.close();
     await this.launch();
@@ -244,6 +288,19 @@ class RunningHost implements Host {
         this.debug(`event ${name} not delivered to ${page.url()}: ${(error as Error).message.split('\n')[0]}`);
         return false;
       });
+  }
+
+  /** Whether the page took a push answer sent through the kept callback of its registration. */
+  private async answerTaken(answer: unknown): Promise<boolean> {
+    const entry = await pollFor(() => {
+      for (let index = this.calls.length - 1; index >= 0; index--) {
+        const call = this.calls[index]!;
+        const found = call.service === 'PushNotification' && call.action === 'init' ? call.answers.find((sent) => sent.value === answer) : undefined;
+        if (found) return found;
+      }
+      return undefined;
+    }, 10_000, 'the push answer in the call log');
+    return pollFor(() => entry.delivered, 10_000, 'the page to take the push');
   }
 
   private debug(line: string): void {

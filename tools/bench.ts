@@ -1,44 +1,28 @@
 // Benchmarks (`npm run bench`): figures measured side by side in one run and
-// printed as a table. Nothing here passes or fails on a figure.
-import { rmSync, utimesSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildApp } from './build/index';
-import { projectRoot } from './settings';
+// printed as a table, one file per benchmark in bench/. Nothing here passes or
+// fails on a figure. `npm run bench -- <name> ...` runs only the named ones.
+import { buildBenchmark } from './bench/build';
+import { firstPageBenchmark } from './bench/first-page';
+import { firstRunCopyBenchmark } from './bench/first-run-copy';
+import type { Benchmark } from './bench/measure';
+import { packageMergeBenchmark } from './bench/package-merge';
 
-export interface Benchmark {
-  name: string;
-  run(): Promise<Record<string, string | number>>;
-}
+export type { Benchmark } from './bench/measure';
 
-const scratch = join(projectRoot, '.cache', 'bench');
-
-const buildBenchmark: Benchmark = {
-  name: 'build',
-  async run() {
-    const wwwDir = join(scratch, 'www');
-    const full = await buildApp({ wwwDir, clean: true, force: true });
-    const touched = join(projectRoot, 'src', 'clientlib', 'shared.ts');
-    const now = new Date();
-    utimesSync(touched, now, now);
-    const oneFile = await buildApp({ wwwDir });
-    const upToDate = await buildApp({ wwwDir });
-    rmSync(wwwDir, { recursive: true, force: true });
-    return {
-      'full build ms': Math.round(full.ms),
-      'one-file rebuild ms': Math.round(oneFile.ms),
-      'up-to-date check ms': Math.round(upToDate.ms),
-    };
-  },
-};
-
-export const benchmarks: Benchmark[] = [buildBenchmark];
+export const benchmarks: Benchmark[] = [buildBenchmark, firstRunCopyBenchmark, packageMergeBenchmark, firstPageBenchmark];
 
 export async function runBenchmarks(args: string[]): Promise<number> {
+  const unknown = args.filter((arg) => !benchmarks.some((benchmark) => benchmark.name === arg));
+  if (unknown.length > 0) {
+    console.error(`Unknown benchmark ${unknown.join(', ')}. Benchmarks: ${benchmarks.map((benchmark) => benchmark.name).join(', ')}`);
+    return 2;
+  }
   const chosen = args.length ? benchmarks.filter((b) => args.includes(b.name)) : benchmarks;
   for (const benchmark of chosen) {
     const figures = await benchmark.run();
     console.log(`\n${benchmark.name}`);
-    for (const [key, value] of Object.entries(figures)) console.log(`  ${key.padEnd(32)} ${value}`);
+    const width = Math.max(32, ...Object.keys(figures).map((key) => key.length));
+    for (const [key, value] of Object.entries(figures)) console.log(`  ${key.padEnd(width)}  ${value}`);
   }
   return 0;
 }

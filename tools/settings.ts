@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readFirstDay } from './content/settings';
+import { checkPublishServer, readFirstDay } from './content/settings';
 
 /** The repository root: the nearest folder above this code that holds package.json. */
 function findProjectRoot(from: string): string {
@@ -39,7 +39,7 @@ function withSlash(url: string): string {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
-    publishServer: withSlash(env.TAVORO_PUBLISH_SERVER || 'http://127.0.0.1:8640/'),
+    publishServer: checkPublishServer(withSlash(env.TAVORO_PUBLISH_SERVER || 'http://127.0.0.1:8640/'), 'TAVORO_PUBLISH_SERVER'),
     updateServer: withSlash(env.TAVORO_UPDATE_SERVER || 'http://127.0.0.1:8641/'),
     appVersion: env.TAVORO_APP_VERSION || '1.0.0',
     firstDay: readFirstDay(env),

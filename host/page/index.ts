@@ -5,13 +5,19 @@
 import { answer, exec } from './exec';
 import { appVersionPlugin } from './app-version';
 import { ContentSync } from './content-sync';
+import { credentialsPlugin } from './credentials';
+import { installCrashReporting } from './crash-reporting';
 import { installDevice } from './device';
 import { installFileSystem } from './file-system';
 import { hostInfo } from './host-info';
+import { inAppBrowserPlugin } from './in-app-browser';
 import { fireDeviceReady, fireDocumentEvent, installDocumentEvents, isDeviceReady } from './lifecycle';
 import { define, loadPlugins, require } from './modules';
 import { connectionChanged, installNetwork, readConnection } from './network';
+import { pushNotificationPlugin } from './push';
+import { nativePageTransitionsPlugin } from './native-page-transitions';
 import { installSplashScreen } from './splash-screen';
+import { spinnerPlugin } from './spinner';
 import { toastPlugin } from './toast';
 
 const scope = window as unknown as Record<string, unknown>;
@@ -41,10 +47,16 @@ function install(): void {
   installNetwork();
   installFileSystem(info);
   installSplashScreen();
+  installCrashReporting();
   cordova.getAppVersion = appVersionPlugin();
   scope.ContentSync = ContentSync;
+  scope.PushNotification = pushNotificationPlugin();
   const plugins = (scope.plugins ??= {}) as Record<string, unknown>;
   plugins.toast = toastPlugin();
+  plugins.nativepagetransitions = nativePageTransitionsPlugin();
+  scope.SpinnerPlugin = spinnerPlugin();
+  cordova.InAppBrowser = inAppBrowserPlugin();
+  plugins.credentials = credentialsPlugin();
 
   void start(appRoot);
 }

@@ -3,6 +3,8 @@
 // value (the success callback's value) or throwing: a NativeError carries the
 // failure callback's value as it is, any other error becomes a clear text.
 import type { DevicePaths } from '../device';
+import type { AnalyticsState } from './analytics';
+import type { CrashReportingState } from './crash-reporting';
 
 export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
 
@@ -16,6 +18,10 @@ export interface HostState {
   readonly packageName: string;
   connection: ConnectionType;
   splashScreenVisible: boolean;
+  /** Made by the crash-reporting service at its first call. */
+  crashReporting?: CrashReportingState;
+  /** Made by the native analytics service at its first call. */
+  analytics?: AnalyticsState;
 }
 
 export interface ServiceContext {

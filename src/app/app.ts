@@ -1,9 +1,11 @@
 // The app script: the event page's feature modules, defined in this order.
 // A module may require one defined further down; required modules only have
 // to exist when the app starts.
+import './map/init-map';
 import './map/map.module';
 import './notifications/notifications.module';
 import './brellin/brellin.module';
+import './platform/splash-hide.install';
 import './main/main.module';
 import './login/login.module';
 import './social-sign-in/social-sign-in.module';

@@ -8,6 +8,8 @@ import { appFolder, projectRoot, readSettings, type Settings } from '../settings
 import { contentSteps } from '../content/index';
 import { BuildState } from './incremental';
 import { bundleStep, type Bundle } from './bundles';
+import { eventPageAssets } from './event-assets';
+import { generatedAliases, generatedDataStep } from './generated';
 import { appScript, appStyles, layout, sharedScript, sharedStyles } from './layout';
 import { pagesStep, type Page } from './pages';
 import { runStep, type Step, type StepReport } from './step';
@@ -31,11 +33,15 @@ export interface BuildReport {
 const srcDir = join(projectRoot, 'src');
 const cacheDir = join(projectRoot, '.cache', 'build');
 const nodeModules = join(projectRoot, 'node_modules');
+const generatedDir = join(cacheDir, 'generated');
 
 const pages: Page[] = [
   { src: 'pages/entry/index.html', out: 'index.html' },
   { src: 'pages/splash/en.html', out: `${layout.content}/en.html` },
   { src: 'pages/event/tavoro.html', out: `${layout.events}/tavoro.html` },
+  ...eventPageAssets,
+  { src: 'plugins/plugins.json', out: 'plugins.json' },
+  { src: 'plugins/NBXMobileConfig.json', out: 'NBXMobileConfig.json' },
 ];
 
 function bundles(): Bundle[] {
@@ -50,7 +56,10 @@ function bundles(): Bundle[] {
     },
     { entry: 'startup/splash-component.ts', out: `${layout.splashComponent}/splash-page.js` },
     { entry: 'startup/splash-page.ts', out: `${layout.splashComponent}/splash-start.js` },
+    { entry: 'app-module/tavoro.app.ts', out: `${layout.events}/tavoro.app.js`, alias: generatedAliases(generatedDir) },
+    { entry: 'page-controllers/tavoro.controllers.ts', out: `${layout.events}/tavoro.controllers.js`, alias: generatedAliases(generatedDir) },
     { entry: 'app/app.ts', out: appScript, styleEntry: 'app/app.css', styleOut: appStyles },
+    { entry: 'plugins/nbx.ts', out: `${layout.plugins}/www/NBX.js` },
   ];
 }
 
@@ -70,6 +79,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuildReport>
 
   const steps: Step[] = [
     vendorStep({ nodeModules, cacheDir, fontsOut: join(wwwDir, layout.sharedFonts) }),
+    // Before the bundles that import what it writes.
+    generatedDataStep({ projectRoot, outDir: generatedDir }),
     ...bundles().map((bundle) => bundleStep(bundle, context)),
     pagesStep(pages, srcDir, wwwDir, buildSettings),
     // Last: its manifest lists every file of the app folder.

@@ -32,6 +32,7 @@ export const vendorScripts = [
   'angular-ui-router/release/angular-ui-router.js',
   'ionic-sdk/release/js/ionic.js',
   'ionic-sdk/release/js/ionic-angular.js',
+  'ionic-native-transitions/dist/ionic-native-transitions.js',
   'ngstorage/ngStorage.js',
   'angular-cache/dist/angular-cache.js',
   'rxjs/dist/bundles/rxjs.umd.js',

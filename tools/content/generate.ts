@@ -6,7 +6,7 @@ import { controllerPages } from './page-list';
 import { ContentIndex, pageData } from './page-data';
 import { packageNames, packageRootPage, packageRootPageHtml } from './packages';
 import { sampleEvent, sampleImages, type SampleEvent } from './sample-event';
-import { placeholderTemplate, pageTitle } from './templates';
+import { viewTemplate } from './templates';
 
 export interface ContentOptions {
   /** First event day, "yyyy-MM-dd". */
@@ -47,8 +47,9 @@ export function contentFiles(options: ContentOptions): Map<string, string | Uint
   const files = new Map<string, string | Uint8Array>();
   for (const page of controllerPages(event.pages)) {
     const [template, pageDataFile, importedDataFile] = pageFilePaths(page.relativePath);
-    const data = pageData(page, index, { publishServer: options.publishServer });
-    files.set(template, placeholderTemplate(page, pageTitle(page, index)));
+    const settings = { publishServer: options.publishServer };
+    const data = pageData(page, index, settings);
+    files.set(template, viewTemplate(page, index, settings));
     files.set(pageDataFile, json(data.pageData));
     files.set(importedDataFile, json(data.importedData));
   }

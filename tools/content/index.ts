@@ -32,7 +32,8 @@ export {
 export type { DelegateOptions } from './people';
 export * from './records';
 export { ContentIndex, pageData, type DataFile, type PageData } from './page-data';
-export { pageTitle, placeholderTemplate } from './templates';
+export { pageTitle, placeholderTemplate, viewTemplate } from './templates';
+export { pageControllerList, stateTable } from './app-scripts';
 export { contentFiles, contentPaths, pageFilePaths, type ContentOptions } from './generate';
 export {
   contentPackagesManifest,

@@ -155,7 +155,7 @@ export function sampleImages(event: SampleEvent): Array<{ path: string; from: st
 const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** "16-18 June 2026", or "30 June - 2 July 2026" across months. */
-function dateRange(days: string[]): string {
+export function dateRange(days: string[]): string {
   const parts = (day: string) => day.split('-').map(Number);
   const [y1, m1, d1] = parts(days[0]);
   const [y2, m2, d2] = parts(days[days.length - 1]);

@@ -41,3 +41,25 @@ export function addMinutes(time: string, minutes: number): string {
   const total = hours * 60 + mins + minutes;
   return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
 }
+
+/**
+ * The publish server's base address, checked: attendees' passwords are
+ * posted to it, so it must be https; plain http is accepted only on a
+ * loopback address (development and tests, with the stand-in server).
+ */
+export function checkPublishServer(baseUrl: string, name = 'publish server address'): string {
+  let url: URL;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    throw new Error(`${name} must be an absolute address, got "${baseUrl}"`);
+  }
+  const loopback = url.hostname === 'localhost' || url.hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error(`${name} must be https (plain http only on a loopback address), got "${baseUrl}"`);
+  }
+  if (url.username || url.password || url.search || url.hash || !url.pathname.endsWith('/')) {
+    throw new Error(`${name} must be a base address ending in "/" without credentials, query or fragment, got "${baseUrl}"`);
+  }
+  return baseUrl;
+}

@@ -1,8 +1,13 @@
-// View templates of the pages. Until a family's own view exists, a page gets
-// a placeholder view: the UI kit's view with the page's title as view title,
-// a header bar and the title in its content, so every page opens.
-import type { ContentPage } from './page-list';
-import type { ContentIndex } from './page-data';
+// View templates of the pages. Every view is built on the shared frame
+// (views/frame.ts). A family whose own view exists has its builder below;
+// every other page gets a placeholder view: the frame with the page's title
+// in its content, so every page opens.
+import type { ContentPage, PageFamily } from './page-list';
+import type { ContentIndex, PageDataSettings } from './page-data';
+import { pageView } from './views/frame';
+import { loginTemplate } from './views/login';
+import { text } from './views/markup';
+import { welcomeTemplate } from './views/welcome';
 
 /** The view title of a page: its own title, or the one its record gives. */
 export function pageTitle(page: ContentPage, index: ContentIndex): string {
@@ -24,28 +29,31 @@ export function pageTitle(page: ContentPage, index: ContentIndex): string {
   }
 }
 
+/** A family's view; `settings` are the build settings that a view carries (the login form's sign-in address). */
+type ViewBuilder = (page: ContentPage, index: ContentIndex, settings: PageDataSettings) => string;
+
+/** Families whose own view is built; the others get the placeholder. */
+const views: Partial<Record<PageFamily, ViewBuilder>> = {
+  welcome: welcomeTemplate,
+  login: loginTemplate,
+};
+
+/** Families whose views carry the list header (search toggle and search bar). */
+const listFamilies: ReadonlySet<PageFamily> = new Set<PageFamily>(['schedule-list', 'presenters-list', 'delegates']);
+
+export function viewTemplate(page: ContentPage, index: ContentIndex, settings: PageDataSettings): string {
+  const build = views[page.family];
+  return build ? build(page, index, settings) : placeholderTemplate(page, pageTitle(page, index));
+}
+
 export function placeholderTemplate(page: ContentPage, title: string): string {
-  const header = page.headerTitle ?? title;
-  const viewClass = page.invertColor ? ' class="invert-color"' : '';
-  return [
-    `<ion-view view-title="${attribute(title, page)}" can-swipe-back="false"${viewClass}>`,
-    '  <ion-header-bar align-title="center" class="bar-positive">',
-    `    <h1 class="title">${text(header, page)}</h1>`,
-    '  </ion-header-bar>',
-    '  <ion-content class="padding">',
-    `    <h2 class="page-title">${text(title, page)}</h2>`,
-    '  </ion-content>',
-    '</ion-view>',
-    '',
-  ].join('\n');
-}
-
-/** Escapes markup; a title holding the framework's binding marks would be evaluated, so it is refused. */
-function text(value: string, page: ContentPage): string {
-  if (value.includes('{{') || value.includes('}}')) throw new Error(`${page.relativePath}: title "${value}" holds binding marks`);
-  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-function attribute(value: string, page: ContentPage): string {
-  return text(value, page).replace(/"/g, '&quot;');
+  return pageView({
+    viewTitle: title,
+    headerTitle: page.headerTitle ?? title,
+    invertColor: page.invertColor,
+    listHeader: listFamilies.has(page.family),
+    contentAttributes: 'class="padding"',
+    content: [`<h2 class="page-title">${text(title, page.relativePath)}</h2>`],
+    where: page.relativePath,
+  });
 }

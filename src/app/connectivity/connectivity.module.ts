@@ -1,2 +1,4 @@
 // The connectivityModule of the app script.
-export const connectivityModule = angular.module('connectivityModule', ['mainModule']).name;
+import { connectivityServiceFactory } from './connectivity.service';
+
+export const connectivityModule = angular.module('connectivityModule', ['mainModule']).factory('connectivityService', connectivityServiceFactory).name;

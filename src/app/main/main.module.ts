@@ -1,4 +1,25 @@
 // The mainModule of the app script.
 import { deviceReadyModule } from '../platform/device-ready.module';
+import { appStatusServiceFactory } from './app-status.service';
+import { benchmarkServiceFactory } from './benchmark.service';
+import { intervalSyncServiceFactory } from './interval-sync.service';
+import { MainController, mainUiKitFactory } from './main.controller';
+import { syncServiceFor } from './sync.service';
+import { httpWithTimeoutFactory } from './http-with-timeout.service';
+import { navigationServiceFactory } from './navigation.service';
+import { synchronizedStorageFactory } from './synchronized-storage.service';
 
 export const mainModule = angular.module('mainModule', ['ionic', deviceReadyModule]).name;
+
+angular.module(mainModule).controller('MainController', MainController);
+angular.module(mainModule).factory('mainUiKit', mainUiKitFactory);
+
+angular.module(mainModule).factory('appStatusService', appStatusServiceFactory);
+angular.module(mainModule).factory('benchmarkService', benchmarkServiceFactory);
+// The updater constructor is taken from the content-package library while the app script loads.
+angular.module(mainModule).factory('syncService', syncServiceFor(window.Quilo?.mobile?.contentUpdate));
+angular.module(mainModule).factory('intervalSyncService', intervalSyncServiceFactory);
+
+angular.module(mainModule).factory('navigationService', navigationServiceFactory);
+angular.module(mainModule).factory('synchronizedStorage', synchronizedStorageFactory);
+angular.module(mainModule).factory('httpWithTimeout', httpWithTimeoutFactory);

@@ -1,2 +1,6 @@
 // The signOutModule of the app script.
+import { SignOutController } from './sign-out.controller';
+
 export const signOutModule = angular.module('signOutModule', ['userModule']).name;
+
+angular.module(signOutModule).controller('SignOutController', SignOutController);

@@ -63,6 +63,12 @@ describe('sign-in', () => {
     expect(await reply.json()).toEqual({ message: expect.any(String) });
   });
 
+  it('takes the sign-in only as a form-encoded body', async () => {
+    const reply = await post('authenticate', { username: attendee.email, password: attendee.password, eventId: 'tavoro' });
+    expect(reply.status).toBe(415);
+    expect(await reply.json()).toEqual({ message: expect.any(String) });
+  });
+
   it('matches the e-mail without regard to case and signs in attendees given as fixtures', async () => {
     expect((await signIn('Lena.Hart@Example.com', attendee.password)).status).toBe(200);
     await server.close();

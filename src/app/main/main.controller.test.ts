@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IControllerService, IRootScopeService } from 'angular';
+import { configurationElement, serviceInjector } from '../../../test/unit/app/services';
+import { assetUrl, eventIdOf, packageList, type MainScope, type UiKit } from './main.controller';
+
+describe('asset address rule', () => {
+  it.each([
+    { path: undefined, wcmMode: false, expected: '' },
+    { path: '', wcmMode: false, expected: '' },
+    {
+      path: '/content/dam/mobileapps/events-app/old/icons/home.svg',
+      wcmMode: false,
+      expected: '../../../../../content/dam/mobileapps/events-app/old/icons/home.svg',
+    },
+    { path: '/content/dam/x.svg', wcmMode: true, expected: '/content/dam/x.svg' },
+    { path: 'https://example.com/a.png', wcmMode: false, expected: '../../../../..https://example.com/a.png' },
+  ])('$path (authoring $wcmMode) gives "$expected"', ({ path, wcmMode, expected }) => {
+    expect(assetUrl(path, wcmMode)).toBe(expected);
+  });
+
+  it('takes the event id from the page file name and lists its packages', () => {
+    expect(eventIdOf('/data/files/files/ZentAngularApp/www/content/mobileapps/events-app/en/events/tavoro.html')).toBe('tavoro');
+    expect(packageList('tavoro')).toEqual(['shell', 'en', 'tavoro-static-content', 'tavoro-dynamic-content']);
+  });
+});
+
+describe('MainController', () => {
+  let order: string[];
+  let backAction: (() => void) | undefined;
+  let ui: UiKit;
+  let services: Record<string, unknown>;
+  let initializeAnswersAtOnce: boolean;
+
+  beforeEach(() => {
+    order = [];
+    backAction = undefined;
+    initializeAnswersAtOnce = true;
+    configurationElement({});
+    const scrollHandle = { getScrollPosition: vi.fn(() => ({ top: 120, left: 0 })), scrollTo: vi.fn() };
+    ui = {
+      platform: { registerBackButtonAction: vi.fn((action: () => void) => ((backAction = action), () => undefined)) },
+      sideMenus: { isOpenLeft: vi.fn(() => false), canDragContent: vi.fn() },
+      history: { backView: vi.fn(() => null), goBack: vi.fn() },
+      scroll: { resize: vi.fn(), $getByHandle: vi.fn(() => scrollHandle) },
+    };
+    services = {
+      mainUiKit: ui,
+      syncService: {
+        initializeApplication: vi.fn((done: () => void) => {
+          order.push('initializeApplication');
+          if (initializeAnswersAtOnce) done();
+        }),
+        checkAndPrepareUpdate: vi.fn(() => order.push('checkAndPrepareUpdate')),
+      },
+      intervalSyncService: { initializeSync: vi.fn(() => order.push('initializeSync')) },
+      benchmarkService: { init: vi.fn(() => order.push('crash reporting')) },
+      notificationsService: { initializePushNotification: vi.fn(() => order.push('push')) },
+      userStatusService: { isHomePageRestricted: vi.fn(() => false) },
+      mySessionsService: { syncSessions: vi.fn() },
+      navigationService: {},
+    };
+  });
+
+  function make(): { scope: MainScope; $rootScope: IRootScopeService; localStorage: Record<string, unknown> } {
+    const injector = serviceInjector(['mainModule'], services);
+    const $rootScope = injector.get<IRootScopeService>('$rootScope');
+    const $controller = injector.get<IControllerService>('$controller');
+    const scope = $rootScope.$new() as MainScope;
+    scope.wcmMode = false;
+    $controller('MainController', { $scope: scope });
+    return { scope, $rootScope, localStorage: injector.get<Record<string, unknown>>('$localStorage') };
+  }
+
+  it('offers the shared filters, the services and the menu state, and re-syncs the favourites', () => {
+    const { scope, $rootScope } = make();
+    expect(scope.filters).toBe(($rootScope as unknown as { filters: unknown }).filters);
+    expect(scope.menuButtonVisible).toBe(true);
+    expect(services.mySessionsService).toMatchObject({ syncSessions: expect.any(Function) });
+    expect((services.mySessionsService as { syncSessions: ReturnType<typeof vi.fn> }).syncSessions).toHaveBeenCalledOnce();
+    $rootScope.$emit('imvo-filter-changed', { id: 'scheduletrack', value: '' });
+    expect(scope.filters).toEqual({ scheduletrack: '' });
+    scope.init('events-app');
+    expect(($rootScope as unknown as { appId: string }).appId).toBe('events-app');
+  });
+
+  it('at device-ready on a later run, continues the start-up before crash reporting and push', () => {
+    const { scope, localStorage } = make();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    document.dispatchEvent(new Event('deviceready'));
+    scope.$digest();
+    expect(order).toEqual(['initializeApplication', 'checkAndPrepareUpdate', 'initializeSync', 'push']);
+    expect(localStorage.currentEvent).toBeDefined();
+    expect(errors.mock.calls[0]?.[0]).toMatchObject({ message: 'Apteligent not initialised! Missing application id keys!' });
+    errors.mockRestore();
+  });
+
+  it('starts crash reporting only with both ids, and waits for a first-run copy', () => {
+    configurationElement({ 'data-apteligent-ios-app-id': 'ios-id', 'data-apteligent-android-app-id': 'android-id' });
+    initializeAnswersAtOnce = false;
+    const { scope } = make();
+    document.dispatchEvent(new Event('deviceready'));
+    scope.$digest();
+    expect(order).toEqual(['initializeApplication', 'crash reporting', 'push']);
+    expect((services.benchmarkService as { init: ReturnType<typeof vi.fn> }).init).toHaveBeenCalledWith({
+      iosAppID: 'ios-id',
+      androidAppID: 'android-id',
+    });
+  });
+
+  it('shows or hides the menu button at the first view only', () => {
+    (services.userStatusService as { isHomePageRestricted: ReturnType<typeof vi.fn> }).isHomePageRestricted.mockReturnValue(true);
+    const { scope } = make();
+    scope.$broadcast('$ionicView.loaded');
+    expect(scope.menuButtonVisible).toBe(false);
+    expect(ui.sideMenus.canDragContent).toHaveBeenLastCalledWith(false);
+    scope.$broadcast('$ionicView.loaded');
+    expect(ui.sideMenus.canDragContent).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back with the back button only when there is a back view', () => {
+    make();
+    expect(ui.platform.registerBackButtonAction).toHaveBeenCalledWith(expect.any(Function), 101);
+    backAction?.();
+    expect(ui.history.goBack).not.toHaveBeenCalled();
+    (ui.history.backView as ReturnType<typeof vi.fn>).mockReturnValue({});
+    backAction?.();
+    expect(ui.history.goBack).toHaveBeenCalledOnce();
+  });
+
+  it('turns resume into "device-resume" and restores the remembered scroll top on resize', () => {
+    const { scope, $rootScope } = make();
+    const resumed = vi.fn();
+    $rootScope.$on('device-resume', resumed);
+    document.dispatchEvent(new Event('resume'));
+    expect(resumed).toHaveBeenCalledOnce();
+    scope.onScroll();
+    window.dispatchEvent(new Event('resize'));
+    expect(ui.scroll.resize).toHaveBeenCalled();
+    expect(ui.scroll.$getByHandle('scroll-content').scrollTo).toHaveBeenCalledWith(0, 120, false);
+  });
+});

@@ -1,0 +1,31 @@
+// Where the content pages' files are, seen from the page's own address path.
+// The app folder is the path up to its first "/www"; the events folder (the
+// event page's folder below the app folder) is
+// "/content/mobileapps/events-app/en/events/", and page files are requested
+// relative to it or from the www root.
+
+/** The www root: the address path up to and including its first "/www"; empty when it has none. */
+export function wwwRoot(pathname: string): string {
+  const www = pathname.indexOf('/www');
+  return www < 0 ? '' : pathname.slice(0, www + '/www'.length);
+}
+
+/** The document's folder below the app folder: "/content/mobileapps/events-app/en/events/" on the event page. */
+export function eventsFolder(pathname: string): string {
+  const folder = pathname.slice(0, pathname.lastIndexOf('/') + 1);
+  const www = folder.indexOf('/www');
+  return www < 0 ? folder : folder.slice(www + '/www'.length);
+}
+
+/** A page path relative to the events folder ("tavoro/schedule/3608"); undefined when it lies elsewhere. */
+export function relativePagePath(pagePath: unknown, folder: string): string | undefined {
+  if (typeof pagePath !== 'string' || folder === '' || !pagePath.startsWith(folder)) return undefined;
+  const relative = pagePath.slice(folder.length);
+  return relative === '' ? undefined : relative;
+}
+
+/** The parent page of a relative page path ("tavoro/schedule" of "tavoro/schedule/3608"); undefined at the top. */
+export function parentPagePath(relative: string): string | undefined {
+  const cut = relative.lastIndexOf('/');
+  return cut > 0 ? relative.slice(0, cut) : undefined;
+}

@@ -1,0 +1,280 @@
+import type { IRootScopeService } from 'angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KeyStore } from './sealed-token';
+import { tokenVaultServiceFactory } from './token-vault.service';
+import { userStatusServiceFactory, type UserStatusService } from './user-status.service';
+
+const eventPagePath = '/content/mobileapps/events-app/en/events/tavoro.html';
+const token = 'tok-3f9a-Zq81-secret';
+const password = 'Stand-in-attendee-1';
+const lena = { email: 'lena.hart@example.com', token, type: 'attendee', fname: 'Lena', lname: 'Hart', company: 'Brightwell', title: 'Engineer' };
+
+/** The host's credential storage as the bridge offers it, answering later as the host does. */
+class FakeCredentials {
+  readonly entries = new Map<string, string>();
+  readonly calls: string[] = [];
+  fail = false;
+  set(name: string, value: string, ok: () => void, fail: (e: unknown) => void) {
+    this.answer(`set ${name}`, () => this.entries.set(name, value), ok, fail);
+  }
+  get(name: string, ok: (v: string | null) => void, fail: (e: unknown) => void) {
+    this.answer(`get ${name}`, () => this.entries.get(name) ?? null, ok, fail);
+  }
+  remove(name: string, ok: () => void, fail: (e: unknown) => void) {
+    this.answer(`remove ${name}`, () => this.entries.delete(name), ok, fail);
+  }
+  private answer<T>(call: string, run: () => T, ok: (v: never) => void, fail: (e: unknown) => void) {
+    this.calls.push(call);
+    setTimeout(() => (this.fail ? fail('the host could not do it') : ok(run() as never)));
+  }
+}
+
+/** A key store that lives as long as the test, like IndexedDB across page loads. */
+function memoryKeyStore(): KeyStore {
+  let kept: CryptoKey | undefined;
+  return {
+    load: async () => kept,
+    keep: async (key) => (kept ??= key),
+  };
+}
+
+interface Page {
+  service: UserStatusService;
+  analytics: { trackUserSignedIn: ReturnType<typeof vi.fn> };
+  logs: string[];
+  /** Lets native answers arrive and the framework run its callbacks. */
+  settle(): Promise<void>;
+}
+
+let keyStore: KeyStore;
+const pages: { destroy(): void }[] = [];
+
+/** One page life: a new injector over the same local storage (and the same host). */
+function openPage(): Page {
+  const logs: string[] = [];
+  const record = (level: string) => (...args: unknown[]) => logs.push(`${level}: ${args.map(String).join(' ')}`);
+  const analytics = { trackUserSignedIn: vi.fn() };
+  const module = angular
+    .module(`userStatusTest${pages.length}`, ['ngStorage'])
+    .config(['$provide', ($provide: angular.auto.IProvideService) => {
+      $provide.value('$log', { log: record('log'), info: record('info'), warn: record('warn'), error: record('error'), debug: record('debug') });
+    }])
+    .value('analyticsService', analytics)
+    .value('tokenKeyService', keyStore)
+    .factory('tokenVaultService', tokenVaultServiceFactory)
+    .factory('userStatusService', userStatusServiceFactory);
+  const injector = angular.injector(['ng', module.name]);
+  const $rootScope = injector.get<IRootScopeService>('$rootScope');
+  pages.push({ destroy: () => $rootScope.$destroy() });
+  return {
+    service: injector.get<UserStatusService>('userStatusService'),
+    analytics,
+    logs,
+    async settle() {
+      for (let round = 0; round < 5; round++) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        $rootScope.$digest();
+      }
+    },
+  };
+}
+
+const stored = (key = 'tavoro') => localStorage.getItem(`ngStorage-${key}`);
+const hostWindow = window as unknown as { plugins?: Record<string, unknown> };
+
+function setConfiguration(loggedInFilter: string | undefined) {
+  document.body.innerHTML = loggedInFilter === undefined ? '' : `<div id="appWrap"><div class="configuration" data-logged-in-filter="${loggedInFilter}"></div></div>`;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  keyStore = memoryKeyStore();
+  window.history.replaceState(null, '', eventPagePath);
+  localStorage.setItem('ngStorage-currentEvent', '"tavoro"');
+  setConfiguration('alwaysShow');
+});
+afterEach(() => {
+  for (const page of pages.splice(0)) page.destroy();
+  delete hostWindow.plugins;
+  window.history.replaceState(null, '', '/');
+});
+
+describe('the user record', () => {
+  it.each([
+    { type: 'attendee', userType: 'attendee', vip: false },
+    { type: 'VIP Executive', userType: 'vip executive', vip: true },
+    { type: 'superVip', userType: 'supervip', vip: true },
+    { type: 'Guest of an EXECUTIVE', userType: 'guest of an executive', vip: true },
+    { type: 'Visitor', userType: 'visitor', vip: false },
+    { type: undefined, userType: '', vip: false },
+  ])('answers a signed-in attendee of type $type: user type "$userType", VIP $vip', ({ type, userType, vip }) => {
+    const { service, analytics } = openPage();
+    expect([service.isLogged(), service.isVip(), service.getUserType()]).toEqual([false, false, '']);
+    service.signInUser({ ...lena, type }, { enabled: true });
+    expect([service.isLogged(), service.isVip(), service.getUserType()]).toEqual([true, vip, userType]);
+    expect(analytics.trackUserSignedIn).toHaveBeenCalledExactlyOnceWith(userType);
+  });
+
+  it('copies the reply whole, with the sign-in time and the profile carrying the e-mail, and hands out copies', () => {
+    const { service } = openPage();
+    const userInfo = { ...lena, extra: { nested: 1 } };
+    service.signInUser(userInfo, undefined);
+    const record = service.getUserData();
+    expect(record).toMatchObject({ ...userInfo, profile: { email: lena.email } });
+    expect(Object.keys(record.profile)).toEqual(['email']);
+    expect(new Date(record.loginDate!).getTime()).toBeGreaterThan(Date.now() - 5000);
+    (record.extra as { nested: number }).nested = 2;
+    record.profile.enabled = true;
+    userInfo.extra.nested = 3;
+    expect(service.getUserData()).toMatchObject({ extra: { nested: 1 }, profile: { email: lena.email } });
+    service.setUserDataProfileProperty('enabled', true);
+    expect(service.getUserData().profile).toEqual({ email: lena.email, enabled: true });
+  });
+
+  it('counts a record as signed in only with both a token and an e-mail', () => {
+    const { service } = openPage();
+    service.signInUser({ ...lena, email: '' }, {});
+    expect(service.isLogged()).toBe(false);
+    service.signInUser({ ...lena, token: '' }, {});
+    expect(service.isLogged()).toBe(false);
+    service.signInUser(lena, {});
+    expect(service.isLogged()).toBe(true);
+  });
+
+  it('restricts the home page only with the "loggedIn" setting and while nobody is signed in', () => {
+    const { service } = openPage();
+    setConfiguration('loggedIn');
+    expect(service.isHomePageRestricted()).toBe(true);
+    service.signInUser(lena, {});
+    expect(service.isHomePageRestricted()).toBe(false);
+    service.logOutUser();
+    expect(service.isHomePageRestricted()).toBe(true);
+    for (const setting of ['alwaysShow', undefined]) {
+      setConfiguration(setting);
+      expect(service.isHomePageRestricted()).toBe(false);
+    }
+  });
+
+  it('belongs to the event page\'s own event until currentEvent is stored, and to no event on a page without one', async () => {
+    localStorage.removeItem('ngStorage-currentEvent');
+    const first = openPage();
+    first.service.signInUser(lena, {});
+    expect(first.service.getEventId()).toBe('tavoro');
+    await first.settle();
+    expect(JSON.parse(stored()!)).toMatchObject({ email: lena.email });
+    localStorage.setItem('ngStorage-currentEvent', '"tavoro"');
+    expect(openPage().service.isLogged()).toBe(true);
+
+    window.history.replaceState(null, '', '/');
+    localStorage.clear();
+    const nowhere = openPage();
+    nowhere.service.signInUser(lena, {});
+    expect([nowhere.service.isLogged(), nowhere.service.getEventId(), localStorage.length]).toEqual([false, '', 0]);
+    expect(nowhere.logs).toEqual(['error: [user] a sign-in on a page without an event was not stored']);
+  });
+});
+
+describe('the session token at rest', () => {
+  const vaults = [
+    { name: 'the host\'s credential storage', host: true },
+    { name: 'a sealing key the page cannot export', host: false },
+  ];
+
+  it.each(vaults)('is kept out of local storage in $name, and read back after a restart', async ({ host }) => {
+    const credentials = new FakeCredentials();
+    if (host) hostWindow.plugins = { credentials };
+    const page = openPage();
+    page.service.signInUser(lena, { enabled: false });
+    expect(page.service.getUserData().token).toBe(token);
+    await page.settle();
+    const text = stored()!;
+    expect(text).not.toContain(token);
+    expect(JSON.parse(text).protectedToken.kind).toBe(host ? 'host' : 'sealed');
+    expect([...credentials.entries.values()]).toEqual(host ? [token] : []);
+
+    const restarted = openPage();
+    expect(restarted.service.isLogged()).toBe(true);
+    const reading = restarted.service.loadUserData();
+    await restarted.settle();
+    let record: { token?: string } | undefined;
+    void reading.then((value) => (record = value));
+    await restarted.settle();
+    expect(record?.token).toBe(token);
+    expect(restarted.service.getUserData().token).toBe(token);
+    expect(JSON.stringify([page.logs, restarted.logs, page.analytics.trackUserSignedIn.mock.calls])).not.toContain(token);
+  });
+
+  it.each(vaults)('rewrites a record holding the token in clear text protected ($name)', async ({ host }) => {
+    const credentials = new FakeCredentials();
+    if (host) hostWindow.plugins = { credentials };
+    localStorage.setItem('ngStorage-tavoro', JSON.stringify({ ...lena, loginDate: '2026-01-01T00:00:00.000Z', profile: { email: lena.email } }));
+    const page = openPage();
+    expect(page.service.isLogged()).toBe(true);
+    expect(page.service.getUserData()).toMatchObject({ token, fname: 'Lena' });
+    expect(stored()).not.toContain(token);
+    await page.settle();
+    expect(JSON.parse(stored()!)).toMatchObject({ email: lena.email, protectedToken: { kind: host ? 'host' : 'sealed' } });
+    expect(stored()).not.toContain(token);
+    const restarted = openPage();
+    void restarted.service.loadUserData();
+    await restarted.settle();
+    expect(restarted.service.getUserData().token).toBe(token);
+  });
+
+  it('stays in memory only, with an error line, where it cannot be protected', async () => {
+    const credentials = new FakeCredentials();
+    credentials.fail = true;
+    hostWindow.plugins = { credentials };
+    const page = openPage();
+    page.service.signInUser(lena, {});
+    await page.settle();
+    expect(page.service.isLogged()).toBe(true);
+    expect(stored()).not.toContain(token);
+    expect(page.logs).toEqual(['error: [user] the sign-in could not be stored protected and lasts only until the app closes: the host could not do it']);
+    expect(openPage().service.isLogged()).toBe(false);
+  });
+
+  it('signs the attendee out when the protected token can no longer be read', async () => {
+    const credentials = new FakeCredentials();
+    hostWindow.plugins = { credentials };
+    const page = openPage();
+    page.service.signInUser(lena, {});
+    await page.settle();
+    credentials.entries.clear();
+    const restarted = openPage();
+    expect(restarted.service.isLogged()).toBe(true);
+    await restarted.settle();
+    expect(restarted.service.isLogged()).toBe(false);
+    expect(restarted.logs).toEqual(['error: [user] the stored sign-in can no longer be read; the attendee has to sign in again']);
+  });
+});
+
+describe('sign-out', () => {
+  it('empties the record at once, removes the stored token and leaves the other entries', async () => {
+    const credentials = new FakeCredentials();
+    hostWindow.plugins = { credentials };
+    localStorage.setItem('ngStorage-tavoro-lena.hart@example.com', '{"mySessions":[{"sessionID":"3608"}]}');
+    const page = openPage();
+    page.service.signInUser(lena, { enabled: true });
+    await page.settle();
+    page.service.logOutUser();
+    expect([page.service.isLogged(), page.service.getUserData()]).toEqual([false, { profile: {} }]);
+    await page.settle();
+    expect(credentials.entries.size).toBe(0);
+    expect(JSON.parse(stored()!)).toEqual({ profile: {} });
+    expect(localStorage.getItem('ngStorage-tavoro-lena.hart@example.com')).toContain('3608');
+  });
+
+  it('wins over a protection still under way', async () => {
+    const credentials = new FakeCredentials();
+    hostWindow.plugins = { credentials };
+    const page = openPage();
+    page.service.signInUser(lena, {});
+    page.service.logOutUser();
+    await page.settle();
+    expect(credentials.calls).toEqual(['set token.tavoro', 'remove token.tavoro']);
+    expect(credentials.entries.size).toBe(0);
+    expect(JSON.parse(stored()!)).toEqual({});
+    expect(openPage().service.isLogged()).toBe(false);
+  });
+});

@@ -1,0 +1,67 @@
+// The notifications module under the stand-in host, in a page of its own
+// (push-page.html), added with an idle page (the bridge alone, so nothing
+// registers for pushes) to a copy of the built app folder whose entries are
+// links to the build's. The push page is the host's first page.
+import { copyFileSync, mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterAll } from 'vitest';
+import type { Host, HostOptions } from '../../../host/index';
+import { appFolder, projectRoot } from '../../../tools/settings';
+import { useApp, type AppUnderTest } from '../support/app-fixture';
+
+/** Loose view of the page's globals, for code run in the page. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type PushWindow = Record<string, any> & { service(name: string): any };
+
+export const pushPagePath = 'test-pages/push.html';
+export const idlePagePath = 'test-pages/idle.html';
+const pageSource = join(dirname(fileURLToPath(import.meta.url)), 'push-page.html');
+
+let preparedFolder: string | undefined;
+
+function pushAppFolder(): string {
+  if (preparedFolder) return preparedFolder;
+  const folder = join(projectRoot, '.cache', `push-app-${process.pid}`);
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(join(folder, dirname(pushPagePath)), { recursive: true });
+  for (const entry of readdirSync(appFolder)) symlinkSync(join(appFolder, entry), join(folder, entry));
+  copyFileSync(pageSource, join(folder, pushPagePath));
+  writeFileSync(join(folder, idlePagePath), '<!DOCTYPE html><html><body><p>Idle</p><script src="../bridge.js"></script></body></html>\n');
+  preparedFolder = folder;
+  return folder;
+}
+
+/** Launches the app on the push page and waits until it has asked to register. */
+export function usePushPage(): (options?: Partial<HostOptions>) => Promise<AppUnderTest> {
+  const launch = useApp();
+  afterAll(() => {
+    if (preparedFolder) rmSync(preparedFolder, { recursive: true, force: true });
+    preparedFolder = undefined;
+  });
+  return async (options = {}) => {
+    const app = await launch({ appFolder: pushAppFolder(), firstPage: pushPagePath, ...options });
+    await waitForRegistration(app.host);
+    return app;
+  };
+}
+
+/** Waits until the push page's registration call has been answered with the registration id. */
+export async function waitForRegistration(host: Host, after = 0): Promise<void> {
+  await host.page.waitForFunction(() => (window as unknown as PushWindow).pushReady === true);
+  const registration = await host.waitForCall('PushNotification', 'init', (call) => call.seq > after);
+  await pollUntil(() => registration.answers[0]?.delivered === true, 'the registration answer to reach the page');
+}
+
+/** Opens a page of the copied app folder in the web view. */
+export async function openPage(host: Host, page: string): Promise<void> {
+  await host.page.goto(pathToFileURL(join(host.packagedWww, page)).href);
+}
+
+export async function pollUntil(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}

@@ -1,0 +1,78 @@
+// What the benchmarks share: repeated timings with their median, the size of a
+// folder, the system commands they are set beside, and scratch device folders
+// for the stand-in host.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { CallRecord } from '../../host/index';
+import { projectRoot } from '../settings';
+
+export interface Benchmark {
+  name: string;
+  run(): Promise<Record<string, string | number>>;
+}
+
+/** Runs of every timed step; the median is printed. */
+export const runs = 3;
+
+export const benchScratch = join(projectRoot, '.cache', 'bench');
+
+export async function timed(step: () => Promise<unknown> | unknown): Promise<number> {
+  const start = performance.now();
+  await step();
+  return performance.now() - start;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The first row of a table of timings: how to read them. */
+export const runsRow = { 'timed runs': `${runs}; figures are the median (each run)` } as const;
+
+/** "median (run, run, run)", in whole milliseconds. */
+export function figure(values: number[]): string {
+  return `${Math.round(median(values))} (${values.map((value) => Math.round(value)).join(', ')})`;
+}
+
+export function folderSize(dir: string): { files: number; bytes: number } {
+  let files = 0;
+  let bytes = 0;
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    files += 1;
+    bytes += statSync(join(entry.parentPath, entry.name)).size;
+  }
+  return { files, bytes };
+}
+
+/** Runs a system command, failing with its error output when it does not succeed. */
+export function runCommand(command: string, args: string[]): void {
+  const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' });
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${result.status}): ${result.stderr}`);
+}
+
+/** Whether a command can be started (it answers its version or help). */
+export function hasCommand(command: string, probe: string[] = ['-v']): boolean {
+  const result = spawnSync(command, probe, { stdio: 'ignore' });
+  return result.error === undefined;
+}
+
+/** A new, empty device folder below the benchmarks' scratch folder. */
+export function scratchDevice(name: string): string {
+  const dir = join(benchScratch, 'devices', `${name}-${process.pid}-${Date.now().toString(36)}`);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(benchScratch, 'devices'), { recursive: true });
+  return dir;
+}
+
+/** How long the host took over a native call: from its arrival to its last answer. */
+export function callDuration(call: CallRecord): number {
+  const last = call.answers.at(-1);
+  if (!last) throw new Error(`${call.service}.${call.action} has no answer`);
+  return last.time - call.time;
+}

@@ -1,0 +1,117 @@
+// The merge of a published update of the largest content package into the
+// local copy, run by the library in the page under the host, beside the
+// system's `unzip` of the same zip over a copy of the same tree. The update is
+// the whole package (the record asks from timestamp 0), as the update server
+// serves it from the packaged app folder; "largest" is taken both by files and
+// by bytes.
+import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { unzipSync } from 'fflate';
+import { launchHost, type Host } from '../../host/index';
+import { startUpdateServer } from '../../servers/update-server';
+import {
+  appId,
+  installLocalCopy,
+  store,
+  storedRecord,
+  updatePackage,
+} from '../../test/browser/content-packages/library-in-page';
+import { packageFiles } from '../content/index';
+import { appFolder, readSettings } from '../settings';
+import { openUpdateStore } from '../update-store';
+import { callDuration, figure, hasCommand, runCommand, runs, runsRow, scratchDevice, timed, type Benchmark } from './measure';
+
+interface PackageSize {
+  name: string;
+  files: number;
+  bytes: number;
+}
+
+function largestPackages(wwwDir: string): { byFiles: PackageSize; byBytes: PackageSize } {
+  const sizes = Object.entries(packageFiles(wwwDir)).map(([name, paths]) => ({
+    name,
+    files: paths.length,
+    bytes: paths.reduce((sum, path) => sum + statSync(join(wwwDir, path)).size, 0),
+  }));
+  const largest = (key: 'files' | 'bytes') => sizes.reduce((best, size) => (size[key] > best[key] ? size : best));
+  return { byFiles: largest('files'), byBytes: largest('bytes') };
+}
+
+export const packageMergeBenchmark: Benchmark = {
+  name: 'package-merge',
+  async run() {
+    const deviceDir = scratchDevice('package-merge');
+    const unzipAvailable = hasCommand('unzip');
+    const source = openUpdateStore({ dir: join(deviceDir, 'updates'), packagedWwwDir: appFolder });
+    // A free port: the records point at it through the host shell's key.
+    const server = await startUpdateServer({ port: 0, source });
+    let host: Host | undefined;
+    try {
+      host = await launchHost({ appFolder, deviceDir, appVersion: readSettings().appVersion, hostShellKeys: { 'kqo.serverURL': server.baseUrl } });
+      await installLocalCopy(host);
+      const { byFiles, byBytes } = largestPackages(appFolder);
+      const figures: Record<string, string | number> = { ...runsRow };
+      if (!unzipAvailable) figures['unzip'] = "not installed (on Debian: apt-get install unzip); its rows are skipped";
+      for (const [label, size] of [['largest by files', byFiles], ['largest by bytes', byBytes]] as const) {
+        if (label === 'largest by bytes' && size.name === byFiles.name) continue;
+        Object.assign(figures, await measurePackage(host, source, deviceDir, size, label, unzipAvailable));
+      }
+      return figures;
+    } finally {
+      await host?.close();
+      await server.close();
+      rmSync(deviceDir, { recursive: true, force: true });
+    }
+  },
+};
+
+async function measurePackage(
+  host: Host,
+  source: ReturnType<typeof openUpdateStore>,
+  deviceDir: string,
+  size: PackageSize,
+  label: string,
+  unzipAvailable: boolean,
+): Promise<Record<string, string | number>> {
+  const record = await storedRecord(host, size.name);
+  if (!record) throw new Error(`no record of package ${size.name} after the first-run copy`);
+  const zip = source.payload(String(record.updatePath), 0);
+  if (!zip) throw new Error(`the update server has no payload of ${size.name}`);
+  const zipFile = join(deviceDir, `${size.name}.zip`);
+  writeFileSync(zipFile, zip);
+  const tree = join(host.storageRoot, appId);
+  const unzipTree = join(deviceDir, 'unzip-tree');
+
+  const inPage: number[] = [];
+  const service: number[] = [];
+  const unzipped: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    await store(host, { ['quilo.mobile.contentPackage.' + size.name]: JSON.stringify({ ...record, timestamp: 0 }) });
+    const seen = host.calls.length;
+    inPage.push(
+      await timed(async () => {
+        const { error } = await updatePackage(host, size.name);
+        if (error) throw new Error(`the update of ${size.name} failed: ${String(error)}`);
+      }),
+    );
+    const merge = host.calls.slice(seen).find((call) => call.service === 'ContentSync');
+    if (!merge) throw new Error(`the update of ${size.name} made no content-sync call`);
+    service.push(callDuration(merge));
+    if (unzipAvailable) {
+      rmSync(unzipTree, { recursive: true, force: true });
+      mkdirSync(unzipTree, { recursive: true });
+      runCommand('cp', ['-r', join(tree, 'www'), unzipTree]);
+      unzipped.push(await timed(() => runCommand('unzip', ['-o', '-q', zipFile, '-d', unzipTree])));
+    }
+  }
+  // Row names carry the package: both packages' rows go into one table.
+  const row = (text: string) => `${size.name}: ${text}`;
+  const figures: Record<string, string | number> = {
+    [row(label)]: `${size.files} files, ${size.bytes} bytes`,
+    [row('zip entries / bytes')]: `${Object.keys(unzipSync(zip)).length} / ${zip.byteLength}`,
+    [row('update in the page ms')]: figure(inPage),
+    [row('  of which content-sync download and merge ms')]: figure(service),
+  };
+  if (unzipAvailable) figures[row('unzip -o of the same zip over the tree ms')] = figure(unzipped);
+  return figures;
+}
