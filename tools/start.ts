@@ -40,6 +40,8 @@ export async function startApp(args: string[]): Promise<number> {
       console.log('the app did not hide the splash screen within 30 s; taking the screenshot anyway');
     });
     await host.page.waitForLoadState('load');
+    // Let the first view finish entering before the picture is taken.
+    await host.page.waitForTimeout(1500);
     const shots = join(deviceDir, 'screenshots');
     mkdirSync(shots, { recursive: true });
     const file = join(shots, 'first-screen.png');
