@@ -11,6 +11,7 @@ import { findCall, pollFor, type CallPredicate, type CallRecord } from './call-l
 import { findChromium, launchWebView } from './chromium';
 import { confine } from './confine';
 import { openDevice, type DevicePaths } from './device';
+import { routeOutsideScripts } from './outside-scripts';
 import { builtInServices } from './services/index';
 import { forgetPushRegistration, holdPush, isPushRegistered, pushMessage, pushRegistrationId, sendPush } from './services/push';
 import type { ServiceTable } from './services/dispatch';
@@ -182,6 +183,7 @@ class RunningHost implements Host {
     try {
       await context.addInitScript(initPage, { info: this.pageInfo(), keys: this.options.hostShellKeys ?? {} });
       await installBinding(context, { table: this.table, context: this.serviceContext, calls: this.calls });
+      await routeOutsideScripts(context, (line) => this.debug(line));
       context.on('page', (page) => this.watch(page));
       context.pages().forEach((page) => this.watch(page));
       const page = context.pages()[0] ?? (await context.newPage());

@@ -5,7 +5,7 @@ import { AttendeeStore } from './publish/attendees';
 import { authenticateEndpoint } from './publish/authenticate';
 import { delegatesEndpoint } from './publish/delegates';
 import type { Endpoint } from './publish/endpoint';
-import { eventsEndpoint } from './publish/events';
+import { eventImageEndpoints, eventsEndpoint } from './publish/events';
 import { withDefaults, type PublishFixtures } from './publish/fixtures';
 import { profileUpdateEndpoint } from './publish/profile-update';
 import { SessionStore } from './publish/sessions';
@@ -35,6 +35,7 @@ export async function startPublishServer(options: PublishServerOptions = {}): Pr
       delegatesEndpoint(fixtures.delegates, sessions),
       surveysEndpoint(surveys),
       eventsEndpoint(fixtures.events),
+      ...eventImageEndpoints(fixtures.events),
     ].map((endpoint) => [endpoint.path, endpoint]),
   );
 

@@ -90,6 +90,8 @@ interface HostCordova {
 interface HostToast {
   showLongCenter(message: string, success?: () => void, failure?: (error: unknown) => void): void;
   showShortTop?(message: string, success?: () => void, failure?: (error: unknown) => void): void;
+  /** Hides the toast that is showing, if any. */
+  hide?(success?: () => void, failure?: (error: unknown) => void): void;
 }
 
 interface HostNetworkInformation {

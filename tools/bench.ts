@@ -6,10 +6,25 @@ import { firstPageBenchmark } from './bench/first-page';
 import { firstRunCopyBenchmark } from './bench/first-run-copy';
 import type { Benchmark } from './bench/measure';
 import { packageMergeBenchmark } from './bench/package-merge';
+import { presentersScrollBenchmark } from './bench/presenters-scroll';
+import { scheduleListBenchmark } from './bench/schedule-list';
+import { pageChangeBenchmark } from './bench/page-change';
+import { pageHeapBenchmark } from './bench/page-heap';
+import { welcomePageBenchmark } from './bench/welcome-page';
 
 export type { Benchmark } from './bench/measure';
 
-export const benchmarks: Benchmark[] = [buildBenchmark, firstRunCopyBenchmark, packageMergeBenchmark, firstPageBenchmark];
+export const benchmarks: Benchmark[] = [
+  buildBenchmark,
+  firstRunCopyBenchmark,
+  packageMergeBenchmark,
+  firstPageBenchmark,
+  welcomePageBenchmark,
+  pageChangeBenchmark,
+  pageHeapBenchmark,
+  scheduleListBenchmark,
+  presentersScrollBenchmark,
+];
 
 export async function runBenchmarks(args: string[]): Promise<number> {
   const unknown = args.filter((arg) => !benchmarks.some((benchmark) => benchmark.name === arg));

@@ -1,13 +1,15 @@
 // The time from launching the host (installing the app folder on the device
 // and starting the web view) to the event page shown: on a fresh install,
-// which opens the packaged event page, and on a device whose local copy is
-// made and recorded (seeded as in the browser tests), which opens the copy.
+// which opens the packaged event page, and on a device whose local copy the
+// app has made and recorded at an earlier start (its packaged event page's
+// own first-run copy, as in the start-up tests), which opens the copy.
 // Each is timed to three points: the splash page loaded, the event page
 // loaded with device-ready, and the native splash screen hidden by it.
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { launchHost } from '../../host/index';
-import { eventPagePath, installLocalCopy, localCopy, shownEventPage } from '../../test/browser/content-packages/library-in-page';
+import { updateCheckOver } from '../../test/browser/content-packages/app-start-up';
+import { eventPagePath, localCopy, shownEventPage } from '../../test/browser/content-packages/library-in-page';
 import { appFolder, readSettings } from '../settings';
 import { figure, runs, runsRow, scratchDevice, type Benchmark } from './measure';
 
@@ -58,9 +60,15 @@ export const firstPageBenchmark: Benchmark = {
     const local: FirstPageTimes[] = [];
     const deviceDir = scratchDevice('local-copy');
     try {
+      // The earlier start: the packaged event page makes the local copy at
+      // device-ready and then checks for updates (with no update server
+      // running here, that check fails; the copy is what counts).
       const seeding = await launchHost({ appFolder, deviceDir, appVersion: readSettings().appVersion });
       try {
-        await installLocalCopy(seeding);
+        await shownEventPage(seeding);
+        await updateCheckOver(seeding);
+        const initialized = await seeding.page.evaluate(() => localStorage.getItem('appInitialized'));
+        if (initialized !== 'true') throw new Error(`the packaged event page did not record its local copy (appInitialized: ${initialized})`);
       } finally {
         await seeding.close();
       }

@@ -1,52 +1,57 @@
 // The first-run copy of the packaged app folder into the local copy, run by
-// the library in the page under the host, beside a plain `cp -r` of the same
-// folder on the same file system. Each run copies into a tree that is not
-// there yet, as on a first start.
+// the library on the library page under the host (no app script runs beside
+// it), beside a plain `cp -r` of the same folder on the same file system.
+// Each run copies into a tree that is not there yet, as on a first start.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchHost } from '../../host/index';
-import { appId, firstRunCopy, shownEventPage } from '../../test/browser/content-packages/library-in-page';
-import { appFolder, readSettings } from '../settings';
+import type { Host } from '../../host/index';
+import { appId, firstRunCopy, launchOnLibraryPage } from '../../test/browser/content-packages/library-in-page';
+import { readSettings } from '../settings';
 import { callDuration, figure, folderSize, runCommand, runs, runsRow, scratchDevice, timed, type Benchmark } from './measure';
 
 export const firstRunCopyBenchmark: Benchmark = {
   name: 'first-run-copy',
   async run() {
     const deviceDir = scratchDevice('first-run-copy');
-    const host = await launchHost({ appFolder, deviceDir, appVersion: readSettings().appVersion });
+    const testAppFolder = `${deviceDir}-app`;
+    let host: Host | undefined;
     try {
-      await shownEventPage(host);
-      const { files, bytes } = folderSize(host.packagedWww);
-      const inPage: number[] = [];
-      const service: number[] = [];
-      const copied: number[] = [];
-      const cpTarget = join(deviceDir, 'cp-copy');
-      for (let run = 0; run < runs; run++) {
-        rmSync(join(host.storageRoot, appId), { recursive: true, force: true });
-        const seen = host.calls.length;
-        inPage.push(
-          await timed(async () => {
-            const { error } = await firstRunCopy(host);
-            if (error) throw new Error(`the first-run copy failed: ${String(error)}`);
-          }),
-        );
-        const copy = host.calls.slice(seen).find((call) => call.service === 'ContentSync');
-        if (!copy) throw new Error('the first-run copy made no content-sync call');
-        service.push(callDuration(copy));
-        rmSync(cpTarget, { recursive: true, force: true });
-        copied.push(await timed(() => runCommand('cp', ['-r', host.packagedWww, cpTarget])));
-      }
-      return {
-        ...runsRow,
-        'packaged folder files': files,
-        'packaged folder bytes': bytes,
-        'first-run copy in the page ms': figure(inPage),
-        '  of which the content-sync copy ms': figure(service),
-        'cp -r of the same folder ms': figure(copied),
-      };
+      host = await launchOnLibraryPage(testAppFolder, { deviceDir, appVersion: readSettings().appVersion });
+      return await measureCopies(host, join(deviceDir, 'cp-copy'));
     } finally {
-      await host.close();
+      await host?.close();
       rmSync(deviceDir, { recursive: true, force: true });
+      rmSync(testAppFolder, { recursive: true, force: true });
     }
   },
 };
+
+async function measureCopies(host: Host, cpTarget: string): Promise<Record<string, string | number>> {
+  const { files, bytes } = folderSize(host.packagedWww);
+  const inPage: number[] = [];
+  const service: number[] = [];
+  const copied: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    rmSync(join(host.storageRoot, appId), { recursive: true, force: true });
+    const seen = host.calls.length;
+    inPage.push(
+      await timed(async () => {
+        const { error } = await firstRunCopy(host);
+        if (error) throw new Error(`the first-run copy failed: ${String(error)}`);
+      }),
+    );
+    const copy = host.calls.slice(seen).find((call) => call.service === 'ContentSync');
+    if (!copy) throw new Error('the first-run copy made no content-sync call');
+    service.push(callDuration(copy));
+    rmSync(cpTarget, { recursive: true, force: true });
+    copied.push(await timed(() => runCommand('cp', ['-r', host.packagedWww, cpTarget])));
+  }
+  return {
+    ...runsRow,
+    'packaged folder files': files,
+    'packaged folder bytes': bytes,
+    'first-run copy in the page ms': figure(inPage),
+    '  of which the content-sync copy ms': figure(service),
+    'cp -r of the same folder ms': figure(copied),
+  };
+}

@@ -1,17 +1,19 @@
 // The merge of a published update of the largest content package into the
-// local copy, run by the library in the page under the host, beside the
-// system's `unzip` of the same zip over a copy of the same tree. The update is
-// the whole package (the record asks from timestamp 0), as the update server
-// serves it from the packaged app folder; "largest" is taken both by files and
-// by bytes.
+// local copy, run by the library on the library page under the host (no app
+// script runs beside it, so no update check of the app's own takes part),
+// beside the system's `unzip` of the same zip over a copy of the same tree.
+// The update is the whole package (the record asks from timestamp 0), as the
+// update server serves it from the packaged app folder; "largest" is taken
+// both by files and by bytes.
 import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
-import { launchHost, type Host } from '../../host/index';
+import type { Host } from '../../host/index';
 import { startUpdateServer } from '../../servers/update-server';
 import {
   appId,
   installLocalCopy,
+  launchOnLibraryPage,
   store,
   storedRecord,
   updatePackage,
@@ -45,9 +47,10 @@ export const packageMergeBenchmark: Benchmark = {
     const source = openUpdateStore({ dir: join(deviceDir, 'updates'), packagedWwwDir: appFolder });
     // A free port: the records point at it through the host shell's key.
     const server = await startUpdateServer({ port: 0, source });
+    const testAppFolder = `${deviceDir}-app`;
     let host: Host | undefined;
     try {
-      host = await launchHost({ appFolder, deviceDir, appVersion: readSettings().appVersion, hostShellKeys: { 'kqo.serverURL': server.baseUrl } });
+      host = await launchOnLibraryPage(testAppFolder, { deviceDir, appVersion: readSettings().appVersion, hostShellKeys: { 'kqo.serverURL': server.baseUrl } });
       await installLocalCopy(host);
       const { byFiles, byBytes } = largestPackages(appFolder);
       const figures: Record<string, string | number> = { ...runsRow };
@@ -61,6 +64,7 @@ export const packageMergeBenchmark: Benchmark = {
       await host?.close();
       await server.close();
       rmSync(deviceDir, { recursive: true, force: true });
+      rmSync(testAppFolder, { recursive: true, force: true });
     }
   },
 };

@@ -39,6 +39,8 @@ const pages: Page[] = [
   { src: 'pages/entry/index.html', out: 'index.html' },
   { src: 'pages/splash/en.html', out: `${layout.content}/en.html` },
   { src: 'pages/event/tavoro.html', out: `${layout.events}/tavoro.html` },
+  { src: 'pages/event-selection/events.html', out: `${layout.content}/en/events.html` },
+  { src: 'pages/information/vrel-logo.svg', out: 'content/dam/events-app/tavoro/vrel-logo.svg' },
   ...eventPageAssets,
   { src: 'plugins/plugins.json', out: 'plugins.json' },
   { src: 'plugins/NBXMobileConfig.json', out: 'NBXMobileConfig.json' },
@@ -59,6 +61,12 @@ function bundles(): Bundle[] {
     { entry: 'app-module/tavoro.app.ts', out: `${layout.events}/tavoro.app.js`, alias: generatedAliases(generatedDir) },
     { entry: 'page-controllers/tavoro.controllers.ts', out: `${layout.events}/tavoro.controllers.js`, alias: generatedAliases(generatedDir) },
     { entry: 'app/app.ts', out: appScript, styleEntry: 'app/app.css', styleOut: appStyles },
+    {
+      entry: 'pages/event-selection/event-selection.ts',
+      out: `${layout.design}/event-selection.js`,
+      styleEntry: 'pages/event-selection/event-selection.css',
+      styleOut: `${layout.design}/event-selection.css`,
+    },
     { entry: 'plugins/nbx.ts', out: `${layout.plugins}/www/NBX.js` },
   ];
 }

@@ -5,7 +5,13 @@
 import type { ContentPage, PageFamily } from './page-list';
 import type { ContentIndex, PageDataSettings } from './page-data';
 import { pageView } from './views/frame';
+import { contentPageTemplate, informationPageTemplate } from './views/information';
 import { loginTemplate } from './views/login';
+import { mySessionsTemplate } from './views/my-sessions';
+import { presenterTemplate } from './views/presenter';
+import { presentersTemplate } from './views/presenters';
+import { scheduleTemplate } from './views/schedule';
+import { sessionTemplate } from './views/session';
 import { text } from './views/markup';
 import { welcomeTemplate } from './views/welcome';
 
@@ -36,6 +42,14 @@ type ViewBuilder = (page: ContentPage, index: ContentIndex, settings: PageDataSe
 const views: Partial<Record<PageFamily, ViewBuilder>> = {
   welcome: welcomeTemplate,
   login: loginTemplate,
+  content: contentPageTemplate,
+  information: informationPageTemplate,
+  'schedule-list': scheduleTemplate,
+  session: sessionTemplate,
+  'executive-session': sessionTemplate,
+  'my-sessions': mySessionsTemplate,
+  'presenters-list': presentersTemplate,
+  presenter: presenterTemplate,
 };
 
 /** Families whose views carry the list header (search toggle and search bar). */

@@ -8,6 +8,12 @@ import { syncServiceFor } from './sync.service';
 import { httpWithTimeoutFactory } from './http-with-timeout.service';
 import { navigationServiceFactory } from './navigation.service';
 import { synchronizedStorageFactory } from './synchronized-storage.service';
+import { formatDateFilter } from './format-date.filter';
+import { groupByPropertyFilter } from './group-by-property.filter';
+import { imageZoomDirective } from './image-zoom.directive';
+import { SearchFormController } from './search-form.controller';
+import { searchFormDirective } from './search-form.directive';
+import { selectFilterDirective } from './select-filter.directive';
 
 export const mainModule = angular.module('mainModule', ['ionic', deviceReadyModule]).name;
 
@@ -23,3 +29,11 @@ angular.module(mainModule).factory('intervalSyncService', intervalSyncServiceFac
 angular.module(mainModule).factory('navigationService', navigationServiceFactory);
 angular.module(mainModule).factory('synchronizedStorage', synchronizedStorageFactory);
 angular.module(mainModule).factory('httpWithTimeout', httpWithTimeoutFactory);
+
+// The list pages' kit: grouping, search, select filters, dates and the image zoom.
+angular.module(mainModule).filter('groupByProperty', groupByPropertyFilter);
+angular.module(mainModule).filter('formatDate', formatDateFilter);
+angular.module(mainModule).directive('imvoSelectFilter', selectFilterDirective);
+angular.module(mainModule).directive('imvoSearchForm', searchFormDirective);
+angular.module(mainModule).controller('SearchFormController', SearchFormController);
+angular.module(mainModule).directive('imvoImageZoom', imageZoomDirective);

@@ -1,20 +1,23 @@
 // Where the content pages' files are, seen from the page's own address path.
-// The app folder is the path up to its first "/www"; the events folder (the
-// event page's folder below the app folder) is
+// The app folder is the path up to its first path segment "www" (a folder
+// whose name only begins with "www", such as "/data/wwwstore/", is not it);
+// the events folder (the event page's folder below the app folder) is
 // "/content/mobileapps/events-app/en/events/", and page files are requested
 // relative to it or from the www root.
 
-/** The www root: the address path up to and including its first "/www"; empty when it has none. */
+const wwwSegment = '/www/';
+
+/** The www root: the address path up to its first "/www/" segment, without the last "/"; empty when it has none. */
 export function wwwRoot(pathname: string): string {
-  const www = pathname.indexOf('/www');
-  return www < 0 ? '' : pathname.slice(0, www + '/www'.length);
+  const www = pathname.indexOf(wwwSegment);
+  return www < 0 ? '' : pathname.slice(0, www + wwwSegment.length - 1);
 }
 
 /** The document's folder below the app folder: "/content/mobileapps/events-app/en/events/" on the event page. */
 export function eventsFolder(pathname: string): string {
   const folder = pathname.slice(0, pathname.lastIndexOf('/') + 1);
-  const www = folder.indexOf('/www');
-  return www < 0 ? folder : folder.slice(www + '/www'.length);
+  const root = wwwRoot(folder);
+  return root === '' ? folder : folder.slice(root.length);
 }
 
 /** A page path relative to the events folder ("tavoro/schedule/3608"); undefined when it lies elsewhere. */

@@ -43,6 +43,15 @@ describe('page paths', () => {
   });
 
   it.each([
+    ['/data/www-data/app/www/content/mobileapps/events-app/en/events/tavoro.html', '/data/www-data/app/www'],
+    ['/storage/wwwroot/files/www/content/mobileapps/events-app/en/events/tavoro.html', '/storage/wwwroot/files/www'],
+    ['/data/app/wwwx/content/mobileapps/events-app/en/events/tavoro.html', ''],
+  ])('cuts the www root at the folder named www of %s, not inside another folder name', (address, root) => {
+    expect(wwwRoot(address)).toBe(root);
+    if (root !== '') expect(eventsFolder(address)).toBe(events);
+  });
+
+  it.each([
     [`${events}tavoro/schedule/3608`, 'tavoro/schedule/3608', 'tavoro/schedule'],
     [`${events}tavoro/vip-schedule/3715`, 'tavoro/vip-schedule/3715', 'tavoro/vip-schedule'],
     [`${events}tavoro`, 'tavoro', undefined],

@@ -1,23 +1,24 @@
-// The first-run copy under the host: the packaged app folder copied whole into
-// the local copy through the content-sync service, the "default" timestamp and
-// one record per package from the first-run manifests.
+// The first-run copy under the host, run by the library on the library page:
+// the packaged app folder copied whole into the local copy through the
+// content-sync service, the "default" timestamp and one record per package
+// from the first-run manifests.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../../../tools/settings';
 import { snapshot } from '../../node/host/tree-snapshot';
-import { useApp } from '../support/app-fixture';
-import { appId, firstRunCopy, localCopy, packagedTimestamp, shownEventPage, storedKeys } from './library-in-page';
+import { useTestPage } from '../services/services-app';
+import { errorLines } from './app-start-up';
+import { appId, firstRunCopy, libraryPage, localCopy, packagedTimestamp, storedKeys } from './library-in-page';
 
 describe('first-run copy under the host', () => {
-  const launch = useApp();
+  const launch = useTestPage(libraryPage);
 
   it.each<{ source: string; hostShellKeys: Record<string, string>; serverURL: string }>([
     { source: 'the build', hostShellKeys: {}, serverURL: readSettings().updateServer },
     { source: 'the host shell key', hostShellKeys: { 'kqo.serverURL': 'https://updates.tavoro.example/' }, serverURL: 'https://updates.tavoro.example/' },
   ])('copies the app folder and records the packages, serverURL from $source', async ({ hostShellKeys, serverURL }) => {
     const { host } = await launch({ hostShellKeys });
-    await shownEventPage(host);
 
     expect(await firstRunCopy(host)).toEqual({ error: null, result: localCopy(host) });
     const copies = host.calls.filter((call) => call.service === 'ContentSync');
@@ -35,11 +36,10 @@ describe('first-run copy under the host', () => {
     expect(manifest.content.map((entry) => entry.name)).toEqual(['shell', 'en', 'tavoro-static-content', 'tavoro-dynamic-content']);
     expect(await storedKeys(host)).toEqual({
       ...hostShellKeys,
-      appversion: '1.0.0',
       'quilo.mobile.contentPackage.default': String(lastModified),
       'quilo.mobile.appInitialized': 'true',
       ...records,
     });
-    expect(host.consoleMessages.filter((message) => message.type === 'error')).toEqual([]);
+    expect(errorLines(host)).toEqual([]);
   });
 });

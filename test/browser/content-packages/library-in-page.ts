@@ -1,15 +1,55 @@
 // Page helpers for the content-package tests: each one drives the library in
-// the running page (as the event page's app script will, once it exists) and
-// waits for its own answer. Local storage is read and written through the page.
+// the running page and waits for its own answer. The library is driven on the
+// library page (library-page.html), the host's first page, where no app
+// script runs beside the test. Local storage is read and written through the page.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchHost, type Host } from '../../../host/index';
-import { appFolder } from '../../../tools/settings';
-import type { AppUnderTest } from '../support/app-fixture';
+import { pathToFileURL } from 'node:url';
+import { launchHost, type Host, type HostOptions } from '../../../host/index';
+import { projectRoot } from '../../../tools/settings';
+import { makeTestAppFolder, type FirstTestPage } from '../support/test-app-folder';
 
 /** The cache id of the first-run copy, and of the updates that land in it. */
 export const appId = 'ZentAngularApp';
 export const eventPagePath = '/content/mobileapps/events-app/en/events/tavoro.html';
+export const splashPagePath = 'content/mobileapps/events-app/en.html';
+
+/** The bridge and the shared client library (`Quilo.mobile`, `starterKit`) with no app script. */
+export const libraryPage: FirstTestPage = {
+  path: 'test-pages/library.html',
+  // From the project root: the benchmarks run this code compiled into another folder.
+  source: join(projectRoot, 'test', 'browser', 'content-packages', 'library-page.html'),
+  async ready(host) {
+    await host.page.waitForFunction(() => (window as unknown as { libraryReady?: boolean }).libraryReady === true, undefined, { timeout: 20_000 });
+  },
+};
+
+/**
+ * Launches the host on the library page, outside the test fixture (the
+ * benchmarks): the page is added to a copy of the built app folder made
+ * anew at `testAppFolder`, which the caller removes.
+ */
+export async function launchOnLibraryPage(testAppFolder: string, options: Omit<HostOptions, 'appFolder' | 'firstPage'>): Promise<Host> {
+  const host = await launchHost({ ...options, appFolder: makeTestAppFolder(testAppFolder, [libraryPage]), firstPage: libraryPage.path });
+  try {
+    await libraryPage.ready(host);
+  } catch (error) {
+    await host.close();
+    throw error;
+  }
+  return host;
+}
+
+/** Opens the library page of a www folder (the packaged one, or the local copy that the first-run copy made of it). */
+export async function openLibraryPage(host: Host, wwwDir: string): Promise<void> {
+  await host.page.goto(pathToFileURL(join(wwwDir, libraryPage.path)).href);
+  await libraryPage.ready(host);
+}
+
+/** Opens the splash page of the installed app, as the host does at a start. */
+export async function openSplashPage(host: Host): Promise<void> {
+  await host.page.goto(pathToFileURL(join(host.packagedWww, splashPagePath)).href);
+}
 
 export interface Answer {
   error: unknown;
@@ -96,12 +136,11 @@ export function store(host: Host, entries: Record<string, string>): Promise<void
 }
 
 /**
- * The first-run copy on the packaged event page, with `localContentPath` and
+ * The first-run copy on the library page, with `localContentPath` and
  * `appInitialized` stored as the event page's start-up stores them. Answers
  * the local copy's path.
  */
 export async function installLocalCopy(host: Host): Promise<string> {
-  await shownEventPage(host);
   const { error, result } = await firstRunCopy(host);
   if (error) throw new Error(`the first-run copy failed: ${String(error)}`);
   await store(host, { 'ngStorage-localContentPath': JSON.stringify(result), appInitialized: 'true' });
@@ -126,16 +165,6 @@ export function readFromWwwRoot(host: Host, path: string): Promise<unknown> {
       }),
     path,
   );
-}
-
-/**
- * Installs another app version over the app on the same device folder (its
- * storage and web view profile stay) and starts it; the fixture closes it.
- */
-export async function installVersion(app: AppUnderTest, appVersion: string): Promise<void> {
-  const deviceDir = app.host.device.root;
-  await app.host.close();
-  app.host = await launchHost({ appFolder, deviceDir, chromiumPath: process.env.CHROMIUM_PATH ?? 'chromium', appVersion });
 }
 
 /** The console lines of the app so far, as "type: text". */

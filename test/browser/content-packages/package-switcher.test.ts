@@ -1,21 +1,22 @@
-// The package switcher under the host, on the event page of the local copy:
-// an installed package's root page is opened at once; a missing package is
+// The package switcher under the host, on the library page of the local copy
+// (the switcher finds a package below the www folder its page runs from): an
+// installed package's root page is opened at once; a missing package is
 // installed from the update server first, then opened.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Host } from '../../../host/index';
 import { readSettings } from '../../../tools/settings';
-import { useApp } from '../support/app-fixture';
-import { appId, consoleLines, eventPagePath, installLocalCopy, packagedTimestamp, shownEventPage, store, storedRecord } from './library-in-page';
+import { useTestPage } from '../services/services-app';
+import { errorLines } from './app-start-up';
+import { appId, consoleLines, installLocalCopy, libraryPage, openLibraryPage, packagedTimestamp, store, storedRecord } from './library-in-page';
 
 const appContent = '/content/mobileapps/events-app';
 
-/** Starts the app again so that it runs from the local copy; answers the copy's path. */
+/** Makes the local copy and opens the library page there; answers the copy's path. */
 async function runFromLocalCopy(host: Host): Promise<string> {
   const localPath = await installLocalCopy(host);
-  await host.restart();
-  expect(await shownEventPage(host)).toBe(`file://${localPath}${eventPagePath}`);
+  await openLibraryPage(host, localPath);
   return localPath;
 }
 
@@ -24,7 +25,7 @@ function usePackage(host: Host, name: string): Promise<void> {
 }
 
 describe('package switcher under the host', () => {
-  const launch = useApp();
+  const launch = useTestPage(libraryPage);
 
   it('opens the root page of an installed package without asking the update server', async () => {
     const app = await launch();
@@ -33,6 +34,7 @@ describe('package switcher under the host', () => {
     await app.host.page.waitForURL(`file://${localPath}${appContent}/shell.html`);
     expect(consoleLines(app.host)).toContain('log: [contentPackageSwitcher] package [shell] root detected: package is already installed.');
     expect(app.update.requests).toEqual([]);
+    expect(errorLines(app.host)).toEqual([]);
   });
 
   it('installs a missing package through the updater, then opens its root page', async () => {
@@ -66,5 +68,6 @@ describe('package switcher under the host', () => {
     expect(existsSync(join(localPath, 'content/mobileapps/events-app/en/events/summit.html'))).toBe(true);
     expect(consoleLines(host)).toContain(`log: Successfully installed content package: [${name}]. Redirecting to: [${target}]`);
     expect(await storedRecord(host, name)).toEqual({ ...record, timestamp: lastModified });
+    expect(errorLines(host)).toEqual([]);
   });
 });

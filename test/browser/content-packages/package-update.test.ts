@@ -1,26 +1,31 @@
 // A package update under the host, published with the content publisher and
-// served by an update server on the file-backed store, into the local copy:
-// found, downloaded and merged, its deletion files consumed, its timestamp
-// recorded; and the failures that must leave the copy as it was.
+// served by an update server on the file-backed store, into the local copy,
+// driven through the library on the library page: found, downloaded and
+// merged, its deletion files consumed, its timestamp recorded; and the
+// failures that must leave the copy as it was.
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Host } from '../../../host/index';
 import { startUpdateServer, type UpdateServer } from '../../../servers/update-server';
 import { publishUpdate } from '../../../tools/publish-update';
-import { appFolder, projectRoot } from '../../../tools/settings';
+import { appFolder, projectRoot, readSettings } from '../../../tools/settings';
 import { openUpdateStore } from '../../../tools/update-store';
 import { snapshot } from '../../node/host/tree-snapshot';
-import { useApp } from '../support/app-fixture';
+import { useTestPage } from '../services/services-app';
+import { updateCheckOver } from './app-start-up';
 import {
   appId,
   checkPackage,
   consoleLines,
   eventPagePath,
   installLocalCopy,
+  libraryPage,
+  openSplashPage,
   packagedTimestamp,
   readFromWwwRoot,
   shownEventPage,
+  store,
   storedKeys,
   storedRecord,
   updatePackage,
@@ -53,10 +58,10 @@ afterEach(async () => {
  * shell's "kqo.serverURL") at an update server on a store of its own, whose
  * first revision of every package is the packaged app folder.
  */
-async function startUpdateRun(launch: ReturnType<typeof useApp>): Promise<UpdateRun> {
+async function startUpdateRun(launch: ReturnType<typeof useTestPage>): Promise<UpdateRun> {
   const work = join(projectRoot, '.cache', 'test-updates', `${process.pid}-${Date.now()}`);
-  const store = openUpdateStore({ dir: join(work, 'updates'), packagedWwwDir: appFolder });
-  const server = await startUpdateServer({ port: 0, source: store });
+  const updateStore = openUpdateStore({ dir: join(work, 'updates'), packagedWwwDir: appFolder });
+  const server = await startUpdateServer({ port: 0, source: updateStore });
   cleanUps.push(async () => {
     await server.close();
     rmSync(work, { recursive: true, force: true });
@@ -76,7 +81,7 @@ async function startUpdateRun(launch: ReturnType<typeof useApp>): Promise<Update
       writeFileSync(join(sources, added), JSON.stringify({ revision: 'news' }));
       rmSync(join(sources, removed));
       const lastModified = since + 60_000;
-      const published = await publishUpdate({ packageName: name, store, wwwDir: sources, lastModified });
+      const published = await publishUpdate({ packageName: name, store: updateStore, wwwDir: sources, lastModified });
       expect(published).toMatchObject({ changed: [`www/${added}`, `www/${changed}`], removed: [`www/${removed}`] });
       return { lastModified, payloadEndpoint: `${updatePath.slice(1)}.kqo-updates.${since}-${lastModified}.zip` };
     },
@@ -94,7 +99,7 @@ function requestsSince(server: UpdateServer, from: number): string[] {
 const mergeTree = (host: Host) => join(host.storageRoot, appId);
 
 describe('package update under the host', () => {
-  const launch = useApp();
+  const launch = useTestPage(libraryPage);
 
   it('finds a published update, merges it into the local copy, consumes its deletion file and records its timestamp', async () => {
     const run = await startUpdateRun(launch);
@@ -122,11 +127,25 @@ describe('package update under the host', () => {
     expect(await storedKeys(host)).toEqual({ ...before, [key]: JSON.stringify({ ...JSON.parse(before[key]), timestamp: lastModified }) });
 
     // The app reads its data from the local copy once it runs there; the packaged folder keeps the shipped file.
+    // A new start: the host's first page here is the library page, so the
+    // splash page is opened as the host opens it, with the installed version
+    // recorded as at an earlier start (else it would count as an app update).
+    await store(host, { appversion: readSettings().appVersion });
+    const [calls, asked] = [host.calls.length, server.requests.length];
     await host.restart();
+    await openSplashPage(host);
     expect(await shownEventPage(host)).toBe(`file://${localPath}${eventPagePath}`);
     expect(await readFromWwwRoot(host, changed)).toEqual({ revision: 'venue moved' });
     expect(await readFromWwwRoot(host, removed)).toBe('unreadable');
     expect(readFileSync(join(host.packagedWww, changed), 'utf8')).not.toContain('venue moved');
+
+    // The event page's own check asks from the recorded timestamp and downloads nothing again.
+    expect(await updateCheckOver(host, calls)).toBe('ended');
+    await expect.poll(() => consoleLines(host)).toContain('log: [SYNC] No updates to download...');
+    const eventPackages = ['shell', 'en', 'tavoro-static-content', name];
+    expect(requestsSince(server, asked).sort()).toEqual(
+      eventPackages.map((each) => `content/mobileapps/events-app/${each}.kqo-updates.json?${each === name ? lastModified : since}`).sort(),
+    );
   });
 
   it('leaves the local copy and the record as they were after a failed download, a broken zip or a refused zipPath', async () => {

@@ -2,13 +2,11 @@
 // (push-page.html), added with an idle page (the bridge alone, so nothing
 // registers for pushes) to a copy of the built app folder whose entries are
 // links to the build's. The push page is the host's first page.
-import { copyFileSync, mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { afterAll } from 'vitest';
 import type { Host, HostOptions } from '../../../host/index';
-import { appFolder, projectRoot } from '../../../tools/settings';
-import { useApp, type AppUnderTest } from '../support/app-fixture';
+import type { AppUnderTest } from '../support/app-fixture';
+import { useTestPage } from './services-app';
 
 /** Loose view of the page's globals, for code run in the page. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -16,34 +14,14 @@ export type PushWindow = Record<string, any> & { service(name: string): any };
 
 export const pushPagePath = 'test-pages/push.html';
 export const idlePagePath = 'test-pages/idle.html';
-const pageSource = join(dirname(fileURLToPath(import.meta.url)), 'push-page.html');
-
-let preparedFolder: string | undefined;
-
-function pushAppFolder(): string {
-  if (preparedFolder) return preparedFolder;
-  const folder = join(projectRoot, '.cache', `push-app-${process.pid}`);
-  rmSync(folder, { recursive: true, force: true });
-  mkdirSync(join(folder, dirname(pushPagePath)), { recursive: true });
-  for (const entry of readdirSync(appFolder)) symlinkSync(join(appFolder, entry), join(folder, entry));
-  copyFileSync(pageSource, join(folder, pushPagePath));
-  writeFileSync(join(folder, idlePagePath), '<!DOCTYPE html><html><body><p>Idle</p><script src="../bridge.js"></script></body></html>\n');
-  preparedFolder = folder;
-  return folder;
-}
+const here = dirname(fileURLToPath(import.meta.url));
 
 /** Launches the app on the push page and waits until it has asked to register. */
 export function usePushPage(): (options?: Partial<HostOptions>) => Promise<AppUnderTest> {
-  const launch = useApp();
-  afterAll(() => {
-    if (preparedFolder) rmSync(preparedFolder, { recursive: true, force: true });
-    preparedFolder = undefined;
-  });
-  return async (options = {}) => {
-    const app = await launch({ appFolder: pushAppFolder(), firstPage: pushPagePath, ...options });
-    await waitForRegistration(app.host);
-    return app;
-  };
+  return useTestPage(
+    { path: pushPagePath, source: join(here, 'push-page.html'), ready: (host) => waitForRegistration(host) },
+    [{ path: idlePagePath, source: join(here, 'idle-page.html') }],
+  );
 }
 
 /** Waits until the push page's registration call has been answered with the registration id. */

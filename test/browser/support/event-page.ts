@@ -1,8 +1,9 @@
 // The event page under test, opened straight at a page path, with the page's
 // requests and its `viewEnter` events recorded.
 import type { Host } from '../../../host/index';
+import { eventsFolder, waitForView } from './app-views';
 
-export const eventsFolder = '/content/mobileapps/events-app/en/events/';
+export { eventsFolder };
 const eventPage = 'content/mobileapps/events-app/en/events/tavoro.html';
 
 /** A static file of the app folder: the host opens it first, so no app page runs before the recorders are in place. */
@@ -49,16 +50,7 @@ export async function openEventPage(host: Host, pagePath?: string): Promise<Even
 
   const state = () => page.evaluate(() => angular.element(document.body).injector().get<{ current: { name: string } }>('$state').current.name);
   const waitForState = async (expected: string) => {
-    await page.waitForFunction(
-      (name) => {
-        const injector = angular.element(document.body).injector();
-        const current = injector.get<{ current: { name: string }; transition: unknown }>('$state');
-        // The view of the state is in place and entered.
-        return current.current.name === name && current.transition === null && document.querySelector(`ion-nav-view [nav-view="active"][state="${name}"]`) !== null;
-      },
-      expected,
-      { timeout: 15_000 },
-    );
+    await waitForView(page, expected);
   };
   return {
     async open(pagePath, params = {}, expected = pagePath) {
@@ -90,7 +82,8 @@ export async function openEventPage(host: Host, pagePath?: string): Promise<Even
     },
     scopeKeys: (keys) =>
       page.evaluate((wanted) => {
-        const view = document.querySelector('ion-nav-view [nav-view="active"]');
+        // The nav view's own child: a session view's tabs mark their content "active" too.
+        const view = document.querySelector('ion-nav-view > [nav-view="active"]');
         const scope = view ? (angular.element(view).scope() as unknown as Record<string, unknown>) : {};
         return wanted.filter((key) => scope[key] !== undefined);
       }, keys),

@@ -18,7 +18,8 @@ describe('page view frame', () => {
       expect(header).toContain('ng-show="(wcmMode || menuButtonVisible) && navigationService.displayHamburgerMenu()" ng-click="navigationService.toggleMenu()"');
       expect(header).toContain('ng-hide="navigationService.displayHamburgerMenu()" ng-click="$ionicGoBack()"');
       expect(header).toContain(`<h1 class="title">`);
-      expect(view.match(/<ion-content/g)).toHaveLength(1);
+      // One content area below the header; a session view's tabs have scroll areas of their own inside it.
+      expect(view.match(/^ {2}<ion-content/gm)).toHaveLength(1);
       expect(view).toContain('can-swipe-back="false"');
     }
   });

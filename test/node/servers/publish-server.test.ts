@@ -167,6 +167,14 @@ describe('events list and routing', () => {
     expect(events[0].dynamicSyncData).toMatchObject({ name: 'tavoro-dynamic-content', path: expect.stringMatching(/^\//) });
   });
 
+  it("answers each listed event's tile images at their server paths", async () => {
+    const [event] = await (await fetch(url('events'))).json();
+    for (const path of [event.eventConfigurationData.backgroundSrc, event.eventConfigurationData.languageFlagSrc]) {
+      const image = await fetch(server.baseUrl + path.slice(1));
+      expect([image.status, image.headers.get('content-type'), (await image.text()).startsWith('<svg')], path).toEqual([200, 'image/svg+xml', true]);
+    }
+  });
+
   it('answers 404 for an unknown path and 405 for a wrong method', async () => {
     expect((await fetch(url('nothing'))).status).toBe(404);
     const wrong = await fetch(url('events'), { method: 'POST', body: '{}' });

@@ -1,0 +1,89 @@
+// Scrolling the presenters list from its top to its bottom, one step per
+// animation frame: the frame times (median and worst of each run) with the
+// list as built (the virtual list, rows in view only) and with the same list
+// rendered by the framework's plain repeat.
+import { eventsFolder } from '../../test/browser/support/event-page';
+import { figure, runs, runsRow, type Benchmark } from './measure';
+import { firstRowsFrame, openListApp, prepare, renderings, rowsInDocument, type ListApp } from './list-page';
+
+const presenters = `${eventsFolder}tavoro/presenters`;
+const stepPx = 240;
+
+interface ScrollRun {
+  frames: number[];
+  /** The scroll top reached, and the content's height then. */
+  reached: number;
+}
+
+/** Scrolls the view's scroll area by `stepPx` at each animation frame until it stays at its bottom; the time between frames. */
+function scrollToBottom(list: ListApp): Promise<ScrollRun> {
+  return list.host.page.evaluate(
+    (step) =>
+      new Promise<ScrollRun>((resolve) => {
+        const scroll = angular
+          .element(document.body)
+          .injector()
+          .get<{ $getByHandle(handle: string): { getScrollPosition(): { top: number }; scrollTo(left: number, top: number, animate: boolean): void; getScrollView(): { getScrollMax(): { top: number } } } }>(
+            '$ionicScrollDelegate',
+          )
+          .$getByHandle('scroll-content');
+        const frames: number[] = [];
+        let previous: number | undefined;
+        let still = 0;
+        const tick = (time: number) => {
+          if (previous !== undefined) frames.push(time - previous);
+          previous = time;
+          const top = scroll.getScrollPosition().top;
+          const max = scroll.getScrollView().getScrollMax().top;
+          // The virtual list estimates its height: the bottom counts once it stays put.
+          if (top >= max) still += 1;
+          else still = 0;
+          if (still >= 5) return resolve({ frames, reached: top });
+          scroll.scrollTo(0, Math.min(top + step, max), false);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    stepPx,
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+export const presentersScrollBenchmark: Benchmark = {
+  name: 'presenters-scroll',
+  async run() {
+    const figures: Record<string, string | number> = { ...runsRow };
+    const list = await openListApp('presenters-scroll');
+    try {
+      for (const rendering of renderings) {
+        const medians: number[] = [];
+        const worst: number[] = [];
+        let rows = 0;
+        let reached = 0;
+        for (let run = 0; run < runs; run++) {
+          await prepare(list, presenters, rendering);
+          const shown = firstRowsFrame(list, presenters, '.presenters-list .list-row.presenter-item');
+          await list.app.open(presenters);
+          await shown;
+          rows = await rowsInDocument(list, presenters, '.presenters-list .list-row');
+          const scrolled = await scrollToBottom(list);
+          // The frames that only wait at the bottom are not scrolling frames.
+          const frames = scrolled.frames.slice(0, -4);
+          medians.push(median(frames));
+          worst.push(Math.max(...frames));
+          reached = scrolled.reached;
+        }
+        figures[`${rendering}: median frame while scrolling ms`] = figure(medians);
+        figures[`${rendering}: worst frame while scrolling ms`] = figure(worst);
+        figures[`${rendering}: rows in the document; bottom reached at px`] = `${rows}; ${Math.round(reached)}`;
+      }
+    } finally {
+      await list.close();
+    }
+    return figures;
+  },
+};
