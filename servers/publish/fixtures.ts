@@ -3,6 +3,10 @@
 import defaultAttendees from '../fixtures/attendees.json';
 import defaultDelegates from '../fixtures/delegates.json';
 import defaultEvents from '../fixtures/events.json';
+import type { DelegateRecord, EventsListEntry as EventRecord } from '../../tools/content/records';
+
+// The record forms are the sample content's, which the build publishes too.
+export type { DelegateRecord, EventsListEntry as EventRecord, PackageRecord } from '../../tools/content/records';
 
 /** The user data of a sign-in reply, less the token that the server issues. */
 export interface UserInfo {
@@ -23,47 +27,6 @@ export interface AttendeeFixture {
   userInfo: UserInfo;
   /** The attendee's social profile as last stored. */
   profile?: Record<string, unknown>;
-}
-
-/** One element of the delegates reply. */
-export interface DelegateRecord {
-  id: string;
-  fname: string;
-  lname: string;
-  title: string;
-  company: string;
-  avatar: string;
-  searchFeed: string;
-  facebook: string;
-  twitter: string;
-  linkedin: string;
-  googlePlus: string;
-  [member: string]: unknown;
-}
-
-/** A content package record of an event's sync data. */
-export interface PackageRecord {
-  name: string;
-  path: string;
-  updatePath: string;
-  timestamp?: number;
-  [member: string]: unknown;
-}
-
-/** One element of the events list. */
-export interface EventRecord {
-  eventConfigurationData: {
-    id: string;
-    name: string;
-    address: string;
-    date: string;
-    backgroundSrc: string;
-    languageFlagSrc: string;
-    timeZoneOffset: number;
-    [member: string]: unknown;
-  };
-  staticSyncData: PackageRecord;
-  dynamicSyncData: PackageRecord;
 }
 
 export interface PublishFixtures {
