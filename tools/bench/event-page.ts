@@ -1,17 +1,18 @@
 // What the event page's benchmarks share: the stand-in servers on the
 // addresses the build points the app at (every content package at its
 // packaged revision, so the app's update checks find nothing new, as against
-// a live server), a launch of the host through the splash page to the
-// welcome page, and the end of the start's background work.
+// a live server), the host's launch and the points of the event page's start
+// that they wait for.
 import type { Page } from 'playwright-core';
 import { launchHost, type Host } from '../../host/index';
 import { startPublishServer, type PublishServer } from '../../servers/publish-server';
 import { startUpdateServer } from '../../servers/update-server';
 import { MemoryUpdateSource } from '../../servers/update-source';
 import { eventPageFile, waitForFirstRunCopy, waitForView, welcomeState } from '../../test/browser/support/app-views';
-export { appErrors } from '../../test/browser/support/app-views';
 import { publishPackagedContent } from '../../test/browser/support/content-revisions';
 import { appFolder, portOf, readSettings } from '../settings';
+
+export { appErrors } from '../../test/browser/support/app-views';
 
 export interface StandInServers {
   close(): Promise<void>;

@@ -1,9 +1,10 @@
 // The JS heap of the event page while it opens 100 pages in turn, one after
-// another through the router (as the app's links open them), each waited for
-// until its view is in place: after a forced garbage collection, the heap in
-// use, the page views in the document (the UI kit's view cache) and the
-// document's nodes, at the start and after 25, 50 and 100 pages. A view cache
-// that kept every view would grow with every page.
+// another through the router (as the app's links do, less the navigation
+// lock's 500 ms between changes), each waited for until its view is in
+// place: after a forced garbage collection, the heap in use, the page views
+// in the document (the UI kit's view cache) and the document's nodes, at the
+// start and after 25, 50 and 100 pages. A view cache that kept every view
+// would grow with every page.
 import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { controllerPages, pageList, type ContentPage } from '../content/index';

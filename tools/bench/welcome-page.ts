@@ -29,6 +29,8 @@ interface LaunchTimes {
 
 type Variant = 'real' | 'floor';
 
+const sincePageOpened = (time: LaunchTimes) => time.ready - time.opened;
+
 /**
  * The blank page of the floor: the event page's head (its content security
  * policy and stylesheets) and its scripts in their order, with no markup and
@@ -134,9 +136,11 @@ export const welcomePageBenchmark: Benchmark = {
       rows[`${label}: ${floor ? 'blank' : 'event'} page opened ms`] = figure(measured.map((time) => time.opened));
       rows[`${label}: ${floor ? 'blank' : 'event'} page loaded ms`] = figure(measured.map((time) => time.loaded));
       rows[`${label}: ${floor ? 'device-ready' : 'welcome page shown'} ms`] = figure(measured.map((time) => time.ready));
+      rows[`${label}: from the page opened to ${floor ? 'device-ready' : 'welcome shown'} ms`] = figure(measured.map(sincePageOpened));
     }
+    // Set against each other from the page's opening, which leaves out how long the host and the splash page took.
     for (const label of ['packaged', 'local copy']) {
-      const above = median(times[label]!.map((time) => time.ready)) - median(times[`${label} floor`]!.map((time) => time.ready));
+      const above = median(times[label]!.map(sincePageOpened)) - median(times[`${label} floor`]!.map(sincePageOpened));
       rows[`${label}: welcome shown above the floor ms`] = Math.round(above);
     }
     return rows;

@@ -48,7 +48,7 @@ export async function tapTo(page: Page, target: Locator, state: string): Promise
   await page.waitForFunction(
     (name) => {
       const router = angular.element(document.body).injector().get<{ current: { name: string }; transition: unknown }>('$state');
-      return router.current.name === name && router.transition === null && document.querySelector(`ion-nav-view [nav-view="active"][state="${name}"]`) !== null;
+      return router.current.name === name && router.transition === null && document.querySelector(`ion-nav-view > [nav-view="active"][state="${name}"]`) !== null;
     },
     state,
     { timeout: 15_000 },

@@ -33,7 +33,7 @@ describe('venue map', () => {
   it('shows the marker and the open info window from the map service, and draws the map again at each entry', async () => {
     const { host } = await launch({ firstPage: quietFirstPage });
     const app = await openEventPage(host, venue);
-    const map = host.page.locator('ion-nav-view [nav-view="active"] #map .cartana-map');
+    const map = host.page.locator('ion-nav-view > [nav-view="active"] #map .cartana-map');
     await map.and(host.page.locator('[data-idle="true"]')).waitFor();
     expect(await map.evaluate((element: HTMLElement) => ({ ...element.dataset }))).toEqual({
       mapNumber: '1',
