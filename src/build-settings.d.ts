@@ -4,4 +4,6 @@ declare const BUILD_SETTINGS: {
   publishServer: string;
   /** Base address of the content packages' update server; ends in "/". */
   updateServer: string;
+  /** A build for several events: the splash page asks for the events list and may open the event selection page. */
+  multiEvent: boolean;
 };

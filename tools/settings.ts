@@ -31,6 +31,12 @@ export interface Settings {
   appVersion: string;
   /** The sample event's first day, YYYY-MM-DD. */
   firstDay: string;
+  /**
+   * A build for several events: the splash page asks the publish server for
+   * the events list and opens the event selection page while no event is
+   * chosen. Absent means a single-event build.
+   */
+  multiEvent?: boolean;
 }
 
 function withSlash(url: string): string {
@@ -43,7 +49,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     updateServer: withSlash(env.TAVORO_UPDATE_SERVER || 'http://127.0.0.1:8641/'),
     appVersion: env.TAVORO_APP_VERSION || '1.0.0',
     firstDay: readFirstDay(env),
+    multiEvent: readFlag(env.TAVORO_MULTI_EVENT, 'TAVORO_MULTI_EVENT'),
   };
+}
+
+/** An on/off setting: "1" or "true" is on; unset, empty, "0" or "false" is off; anything else is refused. */
+export function readFlag(value: string | undefined, name: string): boolean {
+  const text = (value ?? '').trim().toLowerCase();
+  if (text === '1' || text === 'true') return true;
+  if (text === '' || text === '0' || text === 'false') return false;
+  throw new Error(`${name} must be 1, true, 0 or false, not ${JSON.stringify(value)}`);
 }
 
 /** Port of a loopback base address, for the stand-in server that answers it. */

@@ -1,9 +1,12 @@
 // Survey answers: the offline outbox posts one sync envelope
 //   { payload: { appId, eventId, data: [record...] }, feedback: { endpointName, keys: [key...] } }
-// whose i-th key belongs to the i-th record. Each record is stored once per key;
-// the reply's feedback echoes every key the server now holds, so the outbox
-// deletes exactly those. A key sent again (its earlier reply was lost) keeps the
-// first record and is echoed again; an entry that is no record is not echoed.
+// whose i-th key belongs to the i-th record. Each record is stored once per key:
+// a key sent again (its earlier reply was lost, or the answer was sent anew)
+// replaces the record under it, so a repeated post never doubles an answer.
+// The reply's feedback echoes the keys stored by this post, so the outbox
+// deletes exactly those; an entry that is no record is not echoed. Tests can
+// make the store take only some keys (`takeOnly`): the others are neither
+// stored nor echoed, and wait on the device for the next sync.
 import { HttpError, isPlainObject, json, readJson } from '../http';
 import type { Endpoint } from './endpoint';
 
@@ -17,12 +20,18 @@ export interface StoredSurvey {
 
 export class SurveyStore {
   private readonly byKey = new Map<string, StoredSurvey>();
+  private accepts: (key: string) => boolean = () => true;
 
-  /** Stores the survey unless its key is taken; true when it was stored now. */
+  /** Stores the survey under its key, replacing one stored there; false when the store refuses the key. */
   take(key: string, survey: StoredSurvey): boolean {
-    if (this.byKey.has(key)) return false;
+    if (!this.accepts(key)) return false;
     this.byKey.set(key, structuredClone(survey));
     return true;
+  }
+
+  /** From now on stores (and so echoes) only the keys that `accepts` admits; without it, every key. */
+  takeOnly(accepts?: (key: string) => boolean): void {
+    this.accepts = accepts ?? (() => true);
   }
 
   get(key: string): StoredSurvey | undefined {
@@ -44,9 +53,9 @@ export function surveysEndpoint(store: SurveyStore): Endpoint {
       const taken: string[] = [];
       payload.data.forEach((record, index) => {
         const key = feedback.keys[index];
-        if (typeof key !== 'string' || key === '' || !isPlainObject(record) || taken.includes(key)) return;
-        store.take(key, { record, appId: payload.appId, eventId: payload.eventId, receivedAt: Date.now() });
-        taken.push(key);
+        if (typeof key !== 'string' || key === '' || !isPlainObject(record)) return;
+        const stored = store.take(key, { record, appId: payload.appId, eventId: payload.eventId, receivedAt: Date.now() });
+        if (stored && !taken.includes(key)) taken.push(key);
       });
       return json(200, { feedback: { endpointName: feedback.endpointName, keys: taken } });
     },

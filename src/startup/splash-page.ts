@@ -6,7 +6,7 @@ import { createSplashPage, type SplashEnvironment } from './splash';
 
 const page = createSplashPage(window as Window & SplashEnvironment, {
   appName: 'events-app',
-  singleEvent: true,
+  singleEvent: !BUILD_SETTINGS.multiEvent,
   singleEventName: 'tavoro',
   eventsListAddress: BUILD_SETTINGS.publishServer + 'bin/eventsapp/events',
 });

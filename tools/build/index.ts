@@ -83,7 +83,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuildReport>
   }
   const state = new BuildState(stateFile);
   const buildSettings = { publishServer: settings.publishServer, updateServer: settings.updateServer };
-  const context = { srcDir, wwwDir, rootDir: projectRoot, settings: buildSettings, minify: options.minify ?? true };
+  // Only the bundles read the multi-event setting (the splash page's start-up).
+  const bundleSettings = { ...buildSettings, multiEvent: settings.multiEvent ?? false };
+  const context = { srcDir, wwwDir, rootDir: projectRoot, settings: bundleSettings, minify: options.minify ?? true };
 
   const steps: Step[] = [
     vendorStep({ nodeModules, cacheDir, fontsOut: join(wwwDir, layout.sharedFonts) }),

@@ -19,6 +19,7 @@ import {
   type PackageManifest,
 } from './packages';
 import { readFirstDay, type ContentSettings } from './settings';
+import { readOutsidePages } from './views/outside-pages';
 import { readContentSource, type EventSource } from './source';
 import { removeStale, writeIfChanged } from './write';
 
@@ -48,7 +49,8 @@ export function contentPagesStep(context: ContentContext): Step {
   const outputs = () => contentPaths(options).map((path) => join(context.wwwDir, path));
   return {
     name: 'content:pages',
-    settings: { firstDay: options.firstDay, publishServer: options.publishServer },
+    // The frame pages' outside addresses are settings of the deployment too.
+    settings: { firstDay: options.firstDay, publishServer: options.publishServer, outsidePages: readOutsidePages() },
     inputs,
     outputs,
     async run() {

@@ -5,13 +5,18 @@
 import type { ContentPage, PageFamily } from './page-list';
 import type { ContentIndex, PageDataSettings } from './page-data';
 import { pageView } from './views/frame';
+import { framePageTemplate } from './views/frame-pages';
 import { contentPageTemplate, informationPageTemplate } from './views/information';
 import { loginTemplate } from './views/login';
 import { mySessionsTemplate } from './views/my-sessions';
+import { notificationsTemplate } from './views/notifications';
 import { presenterTemplate } from './views/presenter';
 import { presentersTemplate } from './views/presenters';
 import { scheduleTemplate } from './views/schedule';
 import { sessionTemplate } from './views/session';
+import { surveyConfigTemplate } from './views/survey-config';
+import { sponsorTemplate } from './views/sponsor';
+import { sponsorsTemplate } from './views/sponsors';
 import { text } from './views/markup';
 import { welcomeTemplate } from './views/welcome';
 
@@ -50,6 +55,11 @@ const views: Partial<Record<PageFamily, ViewBuilder>> = {
   'my-sessions': mySessionsTemplate,
   'presenters-list': presentersTemplate,
   presenter: presenterTemplate,
+  frame: framePageTemplate,
+  'survey-config': surveyConfigTemplate,
+  'sponsors-list': sponsorsTemplate,
+  sponsor: sponsorTemplate,
+  notifications: notificationsTemplate,
 };
 
 /** Families whose views carry the list header (search toggle and search bar). */

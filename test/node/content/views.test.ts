@@ -26,7 +26,7 @@ describe('page view frame', () => {
 
   it('puts the search toggle and the search bar on the list views only, and the colour flag on five views', () => {
     const lists = pages.filter((page) => page.controller && template(page.relativePath).includes('<imvo-search-form>'));
-    expect(lists.map((page) => page.relativePath)).toEqual(['tavoro/delegates', 'tavoro/vip-schedule', 'tavoro/schedule', 'tavoro/presenters']);
+    expect(lists.map((page) => page.relativePath)).toEqual(['tavoro/delegates', 'tavoro/vip-schedule', 'tavoro/schedule', 'tavoro/presenters', 'tavoro/sponsors']);
     expect(template('tavoro/schedule')).toMatch(/<\/ion-header-bar>\n {2}<div class="search-bar"><\/div>\n {2}<ion-content/);
     const inverted = pages.filter((page) => page.controller && template(page.relativePath).includes('class="invert-color"'));
     expect(inverted.map((page) => page.relativePath).sort()).toEqual(['tavoro', 'tavoro/about-this-app', 'tavoro/concierge', 'tavoro/faq', 'tavoro/vrel-com']);

@@ -129,17 +129,30 @@ describe('survey answers', () => {
     feedback: { endpointName: 'surveys', keys: records.map(([key]) => key) },
   });
 
-  it('stores each record once per key and echoes every key it holds', async () => {
+  it('stores each record once per key, a repeated key replacing the record, and echoes the keys it stored', async () => {
     const first = { __session: '3608', Session_Overall_Rating_: 'Excellent' };
     const reply = await post('surveys', envelope([['tavoro-3608', first], ['tavoro-3610', { __session: '3610' }]]));
     expect(reply.status).toBe(200);
     expect(await reply.json()).toEqual({ feedback: { endpointName: 'surveys', keys: ['tavoro-3608', 'tavoro-3610'] } });
 
     // The outbox posts a record again when the reply to its first post was lost.
-    const again = await post('surveys', envelope([['tavoro-3608', { __session: '3608', Session_Overall_Rating_: 'Poor' }]]));
+    const latest = { __session: '3608', Session_Overall_Rating_: 'Poor' };
+    const again = await post('surveys', envelope([['tavoro-3608', latest]]));
     expect((await again.json()).feedback.keys).toEqual(['tavoro-3608']);
     expect(server.stores.surveys.keys()).toEqual(['tavoro-3608', 'tavoro-3610']);
-    expect(server.stores.surveys.get('tavoro-3608')).toMatchObject({ record: first, appId: 'events-app', eventId: 'tavoro' });
+    expect(server.stores.surveys.get('tavoro-3608')).toMatchObject({ record: latest, appId: 'events-app', eventId: 'tavoro' });
+    expect(first.Session_Overall_Rating_).toBe('Excellent');
+  });
+
+  it('stores and echoes only the keys a test lets it take', async () => {
+    server.stores.surveys.takeOnly((key) => key === 'tavoro-3610');
+    try {
+      const reply = await post('surveys', envelope([['tavoro-3608', { a: 1 }], ['tavoro-3610', { b: 2 }]]));
+      expect((await reply.json()).feedback.keys).toEqual(['tavoro-3610']);
+      expect(server.stores.surveys.get('tavoro-3608')).toBeUndefined();
+    } finally {
+      server.stores.surveys.takeOnly();
+    }
   });
 
   it('echoes an empty list for an empty outbox and leaves out entries that are no record', async () => {

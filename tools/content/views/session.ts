@@ -5,7 +5,7 @@
 // session's presenters, each opening the presenter page. The Survey tab's
 // content is built on its own (session-survey-tab.ts).
 import type { ContentPage } from '../page-list';
-import type { ContentIndex } from '../page-data';
+import type { ContentIndex, PageDataSettings } from '../page-data';
 import { pageTitle } from '../templates';
 import { pageView } from './frame';
 import { quoted, sessionLabels } from './labels';
@@ -15,7 +15,7 @@ import { surveyTabContent } from './session-survey-tab';
 const details = 'imported_contentparsessiondetails';
 const speakers = 'imported_contentparrelatedspeakers.speakers';
 
-export function sessionTemplate(page: ContentPage, index: ContentIndex): string {
+export function sessionTemplate(page: ContentPage, index: ContentIndex, settings: PageDataSettings): string {
   const where = page.relativePath;
   const t = (value: string) => text(value, where);
   const labels = [
@@ -61,7 +61,7 @@ export function sessionTemplate(page: ContentPage, index: ContentIndex): string 
     ...sessionTab.map((line) => '    ' + line),
     '  </ion-tab>',
     '  <ion-tab title="Survey" icon-on="ion-edit" icon-off="ion-edit">',
-    ...surveyTabContent(page, index).map((line) => '    ' + line),
+    ...surveyTabContent(page, index, settings).map((line) => '    ' + line),
     '  </ion-tab>',
     '</ion-tabs>',
   ];

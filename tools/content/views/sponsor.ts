@@ -1,0 +1,33 @@
+// The sponsor pages: the sponsor's logo, name, tier, booth and description,
+// and its website, opened in the system browser. Everything shown comes from
+// the page's imported data, so the views of sponsors with the same view title
+// are the same text.
+import type { ContentPage } from '../page-list';
+import type { ContentIndex } from '../page-data';
+import { pageTitle } from '../templates';
+import { pageView } from './frame';
+
+const details = 'imported_contentparexhibitordetails';
+
+export function sponsorTemplate(page: ContentPage, index: ContentIndex): string {
+  const content = [
+    // The website may lack its scheme; the link rule of the presenters' social buttons gives it one and opens web addresses only.
+    '<div class="sponsor-block" ng-controller="SpeakerController as linkCtrl">',
+    `  <div class="sponsor-logo"><img ng-src="{{assetUrl(${details}.logoUrl)}}" ng-show="${details}.logoUrl" alt=""></div>`,
+    '  <div class="padding">',
+    `    <h2 class="sponsor-name" ng-bind="::${details}.name"></h2>`,
+    `    <h4 class="sponsor-type">{{::${details}.type}}<span ng-show="${details}.booth"> - Booth {{::${details}.booth}}</span></h4>`,
+    `    <p class="sponsor-description" ng-bind="::${details}.description"></p>`,
+    `    <button class="button button-block button-positive sponsor-website" ng-show="${details}.website" ng-click="linkCtrl.openSocialLink(${details}.website)">{{::${details}.website}}</button>`,
+    '  </div>',
+    '</div>',
+  ];
+  return pageView({
+    viewTitle: pageTitle(page, index),
+    headerTitle: page.headerTitle ?? 'Sponsor',
+    invertColor: page.invertColor,
+    contentAttributes: 'class="sponsor-page"',
+    content,
+    where: page.relativePath,
+  });
+}
