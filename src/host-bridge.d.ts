@@ -27,6 +27,19 @@ interface HostDirectoryReader {
 
 interface HostDirectoryEntry extends HostEntry {
   createReader(): HostDirectoryReader;
+  getFile(path: string, options: { create?: boolean; exclusive?: boolean }, success: (entry: HostEntry) => void, failure: (error: HostFileError) => void): void;
+}
+
+/** A failed download: `code` 1 file, 2 address, 3 connection, 4 aborted. */
+interface HostFileTransferError {
+  code: number;
+  source: string;
+  target: string;
+  http_status: number | null;
+}
+
+interface HostFileTransfer {
+  download(source: string, target: string, success: (entry: HostEntry) => void, failure: (error: HostFileTransferError) => void): void;
 }
 
 interface HostFileSystem {
@@ -204,6 +217,7 @@ interface Window {
     failure: (error: HostFileError) => void,
   ): void;
   LocalFileSystem?: HostLocalFileSystem;
+  FileTransfer?: new () => HostFileTransfer;
   ContentSync?: ContentSyncService;
   plugins?: { toast?: HostToast; credentials?: HostCredentials; [plugin: string]: unknown };
   Connection?: { NONE: string; [type: string]: string };

@@ -4,6 +4,7 @@ import { fileCall, FileError } from './file-error';
 import { DirectoryEntry, DirectoryReader, Entry, FileEntry, fileSystemNamed, setFileSystemAddresses, toEntry, type EntryRecord } from './file-entries';
 import { FileWriter } from './file-writer';
 import type { HostInfo } from './host-info';
+import { FileTransfer } from './file-transfer';
 
 export const LocalFileSystem = { TEMPORARY: 0, PERSISTENT: 1 } as const;
 
@@ -16,6 +17,7 @@ export function installFileSystem(info: HostInfo): void {
     FileWriter,
     Entry,
     FileEntry,
+    FileTransfer,
     DirectoryEntry,
     DirectoryReader,
     requestFileSystem(type: unknown, size: unknown, ok?: unknown, fail?: unknown) {

@@ -7,6 +7,7 @@ import { contentSyncService } from './content-sync';
 import { credentialsService } from './credentials';
 import { crashReportingService } from './crash-reporting';
 import { fileService } from './file';
+import { fileTransferService } from './file-transfer';
 import { nativePageTransitionsService } from './native-page-transitions';
 import { networkService } from './network';
 import { pushService } from './push';
@@ -18,6 +19,7 @@ import type { Service } from './types';
 
 export const builtInServices: Readonly<Record<string, Service>> = {
   File: fileService,
+  FileTransfer: fileTransferService,
   ContentSync: contentSyncService,
   NetworkStatus: networkService,
   AppVersion: appVersionService,

@@ -5,9 +5,11 @@
 import type { ContentPage, PageFamily } from './page-list';
 import type { ContentIndex, PageDataSettings } from './page-data';
 import { pageView } from './views/frame';
+import { delegatesTemplate } from './views/delegates';
 import { framePageTemplate } from './views/frame-pages';
 import { contentPageTemplate, informationPageTemplate } from './views/information';
 import { loginTemplate } from './views/login';
+import { myAccountTemplate } from './views/my-account';
 import { mySessionsTemplate } from './views/my-sessions';
 import { notificationsTemplate } from './views/notifications';
 import { presenterTemplate } from './views/presenter';
@@ -53,6 +55,7 @@ const views: Partial<Record<PageFamily, ViewBuilder>> = {
   session: sessionTemplate,
   'executive-session': sessionTemplate,
   'my-sessions': mySessionsTemplate,
+  'my-account': myAccountTemplate,
   'presenters-list': presentersTemplate,
   presenter: presenterTemplate,
   frame: framePageTemplate,
@@ -60,6 +63,7 @@ const views: Partial<Record<PageFamily, ViewBuilder>> = {
   'sponsors-list': sponsorsTemplate,
   sponsor: sponsorTemplate,
   notifications: notificationsTemplate,
+  delegates: delegatesTemplate,
 };
 
 /** Families whose views carry the list header (search toggle and search bar). */

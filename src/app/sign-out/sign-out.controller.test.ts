@@ -36,6 +36,7 @@ beforeEach(() => {
     },
     userStatusService: { logOutUser: () => calls.push('logOutUser'), isHomePageRestricted: () => restricted },
     navigationService: { goFromSideMenu: (...args: unknown[]) => calls.push(`goFromSideMenu ${JSON.stringify(args)}`) },
+    oAuthService: { allProviders: () => ({ Facebook: 'facebook', Twitter: 'twitter' }), logout: (title: string) => calls.push(`logout ${title}`) },
   }) as SignOutController;
 });
 afterEach(() => {
@@ -62,11 +63,11 @@ describe('sign-out', () => {
   it.each([
     { restricted: false, hideMenu: [] },
     { restricted: true, hideMenu: ['emit hide-menu'] },
-  ])('empties the record, the history and the kept views and opens the login page without a back button (home page restricted: $restricted)', ({ restricted: isRestricted, hideMenu }) => {
+  ])('empties the record, the networks\' sign-ins, the history and the kept views and opens the login page without a back button (home page restricted: $restricted)', ({ restricted: isRestricted, hideMenu }) => {
     restricted = isRestricted;
     void ctrl.confirmSignOut(loginPath);
     answer(true);
-    expect(calls).toEqual(['logOutUser', 'clearHistory', 'clearCache', `goFromSideMenu ${JSON.stringify([false, loginPath, false, true])}`, ...hideMenu]);
+    expect(calls).toEqual(['logOutUser', 'logout Facebook', 'logout Twitter', 'clearHistory', 'clearCache', `goFromSideMenu ${JSON.stringify([false, loginPath, false, true])}`, ...hideMenu]);
     // The account view is kept only once the login page has entered: the cache is emptied then too, once.
     calls = [];
     $rootScope.$emit('$ionicView.afterEnter', {});

@@ -2,10 +2,13 @@
 // empties the user record and opens the given page (the login page) as the
 // first page of a new history. The views that the UI kit kept for the
 // attendee (my account, my sessions) are discarded too, so the next person
-// who signs in on this device never sees them.
+// who signs in on this device never sees them; the networks' sign-ins kept by
+// the OAuth popup client go as well, so nobody can link the previous
+// attendee's accounts.
 import type { IPromise, IRootScopeService, IScope } from 'angular';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
 import type { NavigationService } from '../main/navigation.service';
+import type { OAuthService } from '../social/oauth.service';
 import { escapeMarkup } from '../notifications/plain-text-popup';
 import type { UserStatusService } from '../user/user-status.service';
 
@@ -25,7 +28,7 @@ interface PageScope extends IScope {
 }
 
 export class SignOutController {
-  static $inject = ['$scope', '$rootScope', '$window', '$ionicPopup', '$ionicHistory', 'userStatusService', 'navigationService'];
+  static $inject = ['$scope', '$rootScope', '$window', '$ionicPopup', '$ionicHistory', 'userStatusService', 'navigationService', 'oAuthService'];
 
   signOutDialogTitle: string;
   signOutDialogText: string;
@@ -38,6 +41,7 @@ export class SignOutController {
     private readonly $ionicHistory: SignOutHistory,
     private readonly userStatusService: Pick<UserStatusService, 'logOutUser' | 'isHomePageRestricted'>,
     private readonly navigationService: Pick<NavigationService, 'goFromSideMenu'>,
+    private readonly oAuthService: Pick<OAuthService, 'logout' | 'allProviders'>,
   ) {
     const configuration = findConfigurationElement($window.document);
     this.signOutDialogTitle = readLabel(configuration, 'data-label-signOutDialogTitle') ?? '';
@@ -61,6 +65,7 @@ export class SignOutController {
 
   private signOut(redirectUrl: string): void {
     this.userStatusService.logOutUser();
+    for (const title of Object.keys(this.oAuthService.allProviders())) this.oAuthService.logout(title);
     this.$ionicHistory.clearHistory();
     // The view shown now is only cached once the next one has entered: empty
     // the cache now and once more then.

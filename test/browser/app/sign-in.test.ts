@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import type { Host } from '../../../host/index';
 import { readSettings } from '../../../tools/settings';
 import { useApp, type AppUnderTest } from '../support/app-fixture';
-import { activeView, appErrors, backButton, menuEntry, shownView, submitLoginForm, tapMenuEntry, waitForFirstRunCopy, waitForView, waitForWelcome } from '../support/app-views';
+import { activeView, appErrors, backButton, menuEntry, submitLoginForm, tapMenuEntry, waitForFirstRunCopy, waitForView, waitForWelcome } from '../support/app-views';
 import { publishPackagedContent } from '../support/content-revisions';
 import { eventsFolder, openEventPage, quietFirstPage } from '../support/event-page';
 
@@ -76,27 +76,8 @@ function leaks(app: AppUnderTest, token: string, store: Record<string, string>):
   return found;
 }
 
-/**
- * Taps the account page's sign-out button and confirms. While the account
- * view has no such button yet, it is put into the view in place first, with
- * the sign-out controller and the login page as its target.
- */
+/** Taps the account page's sign-out button and confirms. */
 async function signOutFromAccountPage(page: Page): Promise<void> {
-  await page.evaluate(
-    ([login, view]) => {
-      const shown = document.querySelector(view)!;
-      if (shown.querySelector('button.sign-out')) return;
-      const injector = angular.element(document.body).injector();
-      const content = angular.element(shown.querySelector('ion-content .scroll') ?? shown.querySelector('ion-content')!);
-      const button = angular.element(
-        `<div ng-controller="SignOutController as signOutCtrl"><button class="button sign-out" ng-click="signOutCtrl.confirmSignOut('${login}')">Sign Out</button></div>`,
-      );
-      content.append(button);
-      injector.get<angular.ICompileService>('$compile')(button)(content.scope());
-      content.scope().$digest();
-    },
-    [loginPage, shownView] as const,
-  );
   await activeView(page).locator('button.sign-out').click();
   await page.locator('.popup-container.popup-showing .popup-buttons button', { hasText: 'OK' }).click();
 }

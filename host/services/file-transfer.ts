@@ -1,0 +1,57 @@
+// File transfer: downloads an http or https address into a file of the
+// device's writable storage and answers once, with the file's entry or with a
+// transfer error { code, source, target, http_status }. The bytes are written
+// only when the whole answer has arrived, so a failed download never leaves a
+// part of a file behind.
+import { writeFile } from 'node:fs/promises';
+import { ArgumentError, text } from './args';
+import { entryRecord, fileError, FileErrorCode, locateURL } from './file-locations';
+import { NativeError, type Service } from './types';
+
+export const FileTransferErrorCode = { FILE_NOT_FOUND_ERR: 1, INVALID_URL_ERR: 2, CONNECTION_ERR: 3, ABORT_ERR: 4 } as const;
+
+/** How long a download may take before it fails as a connection error. */
+export const downloadTimeoutMs = 30_000;
+
+export const fileTransferService: Service = {
+  async download(args, call) {
+    const source = text(args, 0, 'source');
+    const target = text(args, 1, 'target');
+    const failure = (code: number, status: number | null = null) => new NativeError({ code, source, target, http_status: status });
+    let address: URL;
+    try {
+      address = new URL(source);
+    } catch {
+      throw failure(FileTransferErrorCode.INVALID_URL_ERR);
+    }
+    if (address.protocol !== 'http:' && address.protocol !== 'https:') throw failure(FileTransferErrorCode.INVALID_URL_ERR);
+    let location;
+    try {
+      location = locateURL(call.context.device, target);
+    } catch (error) {
+      if (error instanceof NativeError) throw failure(FileTransferErrorCode.FILE_NOT_FOUND_ERR);
+      throw error;
+    }
+    if (!location.root.writable) throw fileError(FileErrorCode.NO_MODIFICATION_ALLOWED_ERR);
+    let bytes: Buffer;
+    try {
+      const reply = await fetch(address, { signal: AbortSignal.timeout(downloadTimeoutMs), redirect: 'follow' });
+      if (!reply.ok) throw failure(FileTransferErrorCode.CONNECTION_ERR, reply.status);
+      bytes = Buffer.from(await reply.arrayBuffer());
+    } catch (error) {
+      if (error instanceof NativeError) throw error;
+      call.context.debug(`file transfer: ${address.origin}${address.pathname} failed: ${(error as Error).message}`);
+      throw failure(FileTransferErrorCode.CONNECTION_ERR);
+    }
+    try {
+      await writeFile(location.path, bytes);
+    } catch (error) {
+      call.context.debug(`file transfer: writing ${location.fullPath} failed: ${(error as Error).message}`);
+      throw failure(FileTransferErrorCode.FILE_NOT_FOUND_ERR);
+    }
+    return entryRecord(location, false);
+  },
+  abort() {
+    throw new ArgumentError('a download cannot be aborted');
+  },
+};

@@ -1,0 +1,100 @@
+// The delegates page's content (view alias `delegatesCtrl`): the list of the
+// delegates who share their profile, loaded at each entry of the page and
+// again when the device comes back online or the app resumes while the page
+// is the current one.
+import type { IRootScopeService, IScope, IWindowService } from 'angular';
+import type { ConnectivityService } from '../connectivity/connectivity.service';
+import { findConfigurationElement, readLabel } from '../main/configuration-element';
+import type { UserStatusService } from '../user/user-status.service';
+import type { DelegateRecord, DelegatesService } from './delegates.service';
+
+/** What the controllers use of the router. */
+export interface DelegatesRouter {
+  current: { name?: string };
+  go(name: string, params?: Record<string, unknown>): unknown;
+}
+
+/** The device's toast plugin, when the host has one. */
+export interface ToastPlugin {
+  showShortTop?(message: string): void;
+  showLongTop?(message: string): void;
+}
+
+export function toastPlugin($window: IWindowService): ToastPlugin | undefined {
+  return ($window as { plugins?: { toast?: ToastPlugin } }).plugins?.toast;
+}
+
+/** The server's own message of a failed request, when its reply carries one. */
+function replyMessage(failure: unknown): string | undefined {
+  const message = (failure as { data?: { message?: unknown } } | null)?.data?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+export class DelegatesController {
+  static $inject = ['$scope', '$rootScope', '$state', '$window', 'delegatesService', 'connectivityService', 'userStatusService'];
+
+  delegates: DelegateRecord[] = [];
+  isLoading = true;
+  readonly stateName: string;
+  readonly delegatesUnavailable: string;
+
+  constructor(
+    $scope: IScope,
+    $rootScope: IRootScopeService,
+    private readonly $state: DelegatesRouter,
+    private readonly $window: IWindowService,
+    private readonly delegatesService: DelegatesService,
+    private readonly connectivityService: Pick<ConnectivityService, 'isOnline'>,
+    private readonly userStatusService: Pick<UserStatusService, 'isLogged'>,
+  ) {
+    this.stateName = $state.current.name ?? '';
+    this.delegatesUnavailable = readLabel(findConfigurationElement($window.document as Document), 'data-label-delegatesUnavailable') ?? '';
+    const loadWhileCurrent = () => {
+      if (this.$state.current.name === this.stateName) this.load();
+    };
+    $scope.$on('viewEnter', () => this.load());
+    const stops = [$rootScope.$on('internet-state-changed', loadWhileCurrent), $rootScope.$on('device-resume', loadWhileCurrent)];
+    // The app-wide listeners go with the page's view.
+    $scope.$on('$destroy', () => stops.forEach((stop) => stop()));
+  }
+
+  /** The records shown, each with the letter it is grouped under. */
+  delegatesList(): DelegateRecord[] {
+    for (const delegate of this.delegates) {
+      delegate.firstLetter = typeof delegate.lname === 'string' && delegate.lname !== '' ? delegate.lname.charAt(0) : '#';
+    }
+    return this.delegates;
+  }
+
+  openDelegate(delegate: DelegateRecord): void {
+    this.$state.go(`${this.stateName}/delegate`, { delegateId: delegate.id });
+  }
+
+  private load(): void {
+    this.isLoading = true;
+    if (!this.userStatusService.isLogged()) {
+      // Nothing of a previous attendee stays on the page.
+      this.delegates = [];
+      this.isLoading = false;
+      return;
+    }
+    if (!this.connectivityService.isOnline) {
+      this.isLoading = false;
+      return;
+    }
+    this.delegatesService.getData().then(
+      (list) => {
+        this.delegates = list;
+        this.isLoading = false;
+      },
+      (failure: unknown) => {
+        const toast = toastPlugin(this.$window);
+        const message = replyMessage(failure);
+        if (message !== undefined) toast?.showLongTop?.(message);
+        else toast?.showShortTop?.(this.delegatesUnavailable);
+        this.delegates = [];
+        this.isLoading = false;
+      },
+    );
+  }
+}

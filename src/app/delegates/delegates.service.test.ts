@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../test/unit/app/services';
+import './delegates.module';
+import { configurationElement, logged, serviceInjector, type MockHttpBackend } from '../../../test/unit/app/services';
+import { delegatesCacheMaxAge, type DelegateRecord, type DelegatesService } from './delegates.service';
+
+const delegatesUrl = /^http:\/\/publish\.test\/bin\/eventsapp\/delegates\?/;
+const ada: DelegateRecord = { id: '1', fname: 'Ada', lname: 'Lovelace', searchFeed: 'Ada Lovelace' };
+
+let cacheFactory: { destroyAll(): void } | undefined;
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-06-16T10:00:00Z'));
+});
+
+afterEach(() => {
+  cacheFactory?.destroyAll();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+function delegates(options: { maxAge?: string; user?: { email: string; token: string } | null } = {}) {
+  configurationElement(options.maxAge === undefined ? {} : { 'data-delegates-cache-max-age': options.maxAge });
+  const user = { current: options.user === undefined ? { email: 'ada@example.com', token: 't-ada' } : options.user };
+  let $q: angular.IQService | undefined;
+  const injector = serviceInjector(['delegatesModule'], {
+    userStatusService: {
+      isLogged: () => user.current !== null,
+      loadUserData: () => $q!.resolve({ profile: {}, ...user.current }),
+    },
+  });
+  $q = injector.get('$q');
+  cacheFactory = injector.get('CacheFactory');
+  const $rootScope = injector.get<angular.IRootScopeService & { publishServer?: string; appId?: string }>('$rootScope');
+  $rootScope.publishServer = 'http://publish.test/';
+  $rootScope.appId = 'events-app';
+  injector.get<Record<string, unknown>>('$localStorage').currentEvent = 'tavoro';
+  const $httpBackend = injector.get<MockHttpBackend>('$httpBackend');
+  const service = injector.get<DelegatesService>('delegatesService');
+  const $log = injector.get<angular.ILogService>('$log');
+  const requests: string[] = [];
+  let reply: [number, unknown] = [200, [ada]];
+  $httpBackend.whenGET(delegatesUrl).respond((_method, url) => {
+    requests.push(url);
+    return reply;
+  });
+
+  /** getData, with the user read-back and the reply flushed. */
+  async function getData(): Promise<{ list?: DelegateRecord[]; failure?: unknown }> {
+    let outcome: { list?: DelegateRecord[]; failure?: unknown } | undefined;
+    service.getData().then(
+      (list) => (outcome = { list }),
+      (failure: unknown) => (outcome = { failure }),
+    );
+    for (let round = 0; round < 5 && !outcome; round++) {
+      await Promise.resolve();
+      $rootScope.$digest();
+      try {
+        $httpBackend.flush();
+      } catch (error) {
+        // Nothing was pending at this round: the answer came from the cache.
+        expect(String(error)).toMatch(/No pending request to flush/);
+      }
+    }
+    return outcome!;
+  }
+  return {
+    getData,
+    injector,
+    requests,
+    $log,
+    $rootScope,
+    user,
+    replyWith(status: number, body: unknown) {
+      reply = [status, body];
+    },
+  };
+}
+
+describe('delegatesService', () => {
+  it.each([
+    ['120', 120_000],
+    ['', 120_000],
+    [undefined, 120_000],
+    ['1.5', 1_500],
+    ['abc', 120_000],
+    ['-5', 120_000],
+  ])('takes the cache age %j as %i ms', (text, ms) => {
+    expect(delegatesCacheMaxAge(text)).toBe(ms);
+  });
+
+  it("asks with the attendee's email and token plus the app's ids, and serves the list from the cache until it expires", async () => {
+    const page = delegates({ maxAge: '1.5' });
+    const first = await page.getData();
+    expect(first.list).toEqual([ada]);
+    expect(page.requests).toHaveLength(1);
+    const query = new URL(page.requests[0]!).searchParams;
+    expect(query.get('email')).toBe('ada@example.com');
+    expect(query.get('token')).toBe('t-ada');
+    expect(query.has('appId')).toBe(true);
+    expect(query.has('eventId')).toBe(true);
+
+    vi.setSystemTime(Date.now() + 1_000);
+    expect((await page.getData()).list).toBe(first.list);
+    expect(page.requests).toHaveLength(1);
+
+    vi.setSystemTime(Date.now() + 1_000);
+    expect((await page.getData()).list).toEqual([ada]);
+    // The expiry handler's refresh and getData's own request.
+    expect(page.requests.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('never serves an empty list from the cache', async () => {
+    const page = delegates();
+    page.replyWith(200, []);
+    expect((await page.getData()).list).toEqual([]);
+    expect((await page.getData()).list).toEqual([]);
+    expect(page.requests).toHaveLength(2);
+  });
+
+  it('rejects a failure, logs it without the token and asks again next time', async () => {
+    const page = delegates();
+    page.replyWith(500, { message: 'Down for maintenance' });
+    const outcome = await page.getData();
+    expect((outcome.failure as { status: number }).status).toBe(500);
+    expect(logged(page.$log, 'error')).toContain('An Error occured while getting delegates data');
+    expect(JSON.stringify((page.$log.error as unknown as { logs: unknown[] }).logs)).not.toContain('t-ada');
+    page.replyWith(200, [ada]);
+    expect((await page.getData()).list).toEqual([ada]);
+    expect(page.requests).toHaveLength(2);
+  });
+
+  it('keeps the list to the attendee it was loaded for and asks nothing while nobody is signed in', async () => {
+    const page = delegates();
+    await page.getData();
+    page.user.current = null;
+    expect((await page.getData()).failure).toBeInstanceOf(Error);
+    expect(page.requests).toHaveLength(1);
+
+    page.user.current = { email: 'bob@example.com', token: 't-bob' };
+    await page.getData();
+    expect(page.requests).toHaveLength(2);
+    expect(new URL(page.requests[1]!).searchParams.get('token')).toBe('t-bob');
+  });
+
+  it('empties the cache at sign-in and at the page change of a sign-out', async () => {
+    const page = delegates();
+    await page.getData();
+    page.$rootScope.$emit('changed-social-enabled');
+    await page.getData();
+    expect(page.requests).toHaveLength(2);
+
+    const store = () => page.injector.get<{ get(name: string): { keys(): string[] } }>('CacheFactory').get('DelegatesCache')!;
+    page.$rootScope.$broadcast('$stateChangeSuccess');
+    expect(store().keys()).toHaveLength(1);
+    page.user.current = null;
+    page.$rootScope.$broadcast('$stateChangeSuccess');
+    expect(store().keys()).toEqual([]);
+  });
+});

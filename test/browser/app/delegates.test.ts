@@ -1,0 +1,107 @@
+// The delegates directory under the host, against the stand-in publish
+// server: a signed-in attendee with the social feature on opens the
+// delegates page from the side menu, searches it by name and opens a
+// delegate's page, whose social buttons hand their addresses to the system
+// browser unchanged.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useApp } from '../support/app-fixture';
+import { openEventPage, quietFirstPage } from '../support/event-page';
+import { appErrors, submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../support/app-views';
+import { publishPackagedContent } from '../support/content-revisions';
+import { activeView, path, poll, search, shownRows, signInAs, tapTo, texts } from './list-views';
+
+const lena = { email: 'lena.hart@example.com', password: 'Stand-in-attendee-1' };
+const delegatesPage = path('tavoro/delegates');
+const delegatePage = `${delegatesPage}/delegate`;
+
+/** Turns the social feature of the stored profile on, as a saved change on the account page leaves it. */
+async function enableSocialFeature(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const injector = angular.element(document.body).injector();
+    injector.get<{ setUserDataProfileProperty(name: string, value: unknown): void }>('userStatusService').setUserDataProfileProperty('enabled', true);
+    const $rootScope = injector.get<angular.IRootScopeService>('$rootScope');
+    $rootScope.$emit('changed-social-enabled');
+    $rootScope.$apply();
+  });
+}
+
+/** The delegate row in view whose heading is `name` (the virtual list keeps recycled rows out of view). */
+async function rowInView(page: Page, name: string): Promise<Locator> {
+  const rows = activeView(page).locator('.delegate-item');
+  const index = await rows.evaluateAll((elements, heading) => {
+    return elements.findIndex((row) => {
+      const box = row.getBoundingClientRect();
+      const content = row.closest('ion-content')!.getBoundingClientRect();
+      return box.height > 0 && box.bottom > content.top && box.top < content.bottom && row.querySelector('h2')?.textContent?.trim() === heading;
+    });
+  }, name);
+  expect(index).toBeGreaterThanOrEqual(0);
+  return rows.nth(index);
+}
+
+describe('delegates directory', () => {
+  const launch = useApp();
+
+  it('lists the delegates by letter, searches them by name and opens a delegate with social links', async () => {
+    const app = await launch();
+    const { host } = app;
+    const page = host.page;
+    publishPackagedContent(app.updates, host.packagedWww);
+    await waitForWelcome(page);
+    await tapMenuEntry(page, 'Login', path('tavoro/login-page'));
+    await submitLoginForm(page, lena.email, lena.password);
+    await waitForView(page, path('tavoro/my-account'));
+    await enableSocialFeature(page);
+
+    await tapMenuEntry(page, 'Delegates', delegatesPage);
+    await poll(() => shownRows(page)).toEqual(['[A]', 'Ines Albrecht', '[B]', 'Tomas Berg', '[Q]', 'Omar Quist', '[v]', 'Anouk van Dijk']);
+    const asked = app.publish.requests.filter((request) => request.path === 'bin/eventsapp/delegates');
+    expect(asked.map((request) => request.status)).toEqual([200]);
+
+    await search(page, 'TOMAS');
+    await poll(() => shownRows(page)).toEqual(['[B]', 'Tomas Berg']);
+    await search(page, 'nobody by that name');
+    await poll(() => texts(page, '.no-results')).toEqual(['No delegates found for the specified search criteria']);
+    await activeView(page).locator('.clear-search').click();
+    await poll(() => shownRows(page)).toHaveLength(8);
+    await search(page, 'quist');
+    await poll(() => shownRows(page)).toEqual(['[Q]', 'Omar Quist']);
+
+    await tapTo(page, await rowInView(page, 'Omar Quist'), delegatePage);
+    const view = activeView(page);
+    await poll(() => texts(page, '.delegate-name')).toEqual(['Omar Quist']);
+    expect(await texts(page, 'ion-header-bar h1.title')).toEqual(['Delegate']);
+    expect(await page.evaluate(() => location.hash)).toMatch(/\/delegates\/1003$/);
+    expect(await view.locator('.delegate-social button').evaluateAll((buttons) => buttons.map((button) => button.className.match(/social-\w+/)![0]))).toEqual([
+      'social-linkedin',
+      'social-googleplus',
+    ]);
+    const opened = (address: string) => host.waitForCall('InAppBrowser', 'open', (call) => (call.args as unknown[])[0] === address);
+    await view.locator('.social-googleplus').click();
+    await opened('https://plus.example.com/omar.quist');
+
+    // Back on the list, within the cache age: no new request.
+    await page.evaluate(() => angular.element(document.body).injector().get<{ goBack(): void }>('$ionicHistory').goBack());
+    await waitForView(page, delegatesPage);
+    await poll(() => shownRows(page)).toEqual(['[Q]', 'Omar Quist']);
+    expect(app.publish.requests.filter((request) => request.path === 'bin/eventsapp/delegates')).toHaveLength(1);
+    expect(appErrors(host)).toEqual([]);
+  });
+
+  it("shows the server's refusal of a token it never issued as a long toast and lists nobody", async () => {
+    const app = await launch({ firstPage: quietFirstPage });
+    const { host } = app;
+    const eventPage = await openEventPage(host);
+    // A record signed in on the device alone: the publish server never issued its token.
+    await signInAs(host.page, 'attendee');
+    await eventPage.open(delegatesPage);
+    const toast = await host.waitForCall('Toast', 'show', (call) => (call.args as unknown[])[1] === 'long');
+    expect(toast.args).toEqual(['Your session is not valid. Please sign in again.', 'long', 'top']);
+    await poll(() => texts(host.page, '.no-results')).toEqual(['No delegates found for the specified search criteria']);
+    expect(await shownRows(host.page)).toEqual([]);
+    const asked = app.publish.requests.filter((request) => request.path === 'bin/eventsapp/delegates');
+    expect(asked.map((request) => request.status)).toEqual([401]);
+    expect(host.consoleMessages.some((message) => message.text.includes('browser-test-token'))).toBe(false);
+  });
+});

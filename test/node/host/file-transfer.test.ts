@@ -1,0 +1,52 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { callService, makeDevice, type TestDevice } from './helpers';
+
+let test: TestDevice;
+let server: Server;
+let base: string;
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/picture.png') res.end('PNG-BYTES');
+    else res.writeHead(404).end('missing');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+beforeEach(() => {
+  test = makeDevice('file-transfer');
+});
+afterEach(() => test.remove());
+
+const download = (source: string, target: string) => callService(test.context, 'FileTransfer', 'download', [source, target]);
+const target = (name: string) => pathToFileURL(join(test.device.storageRoot, name)).href;
+
+describe('file transfer service', () => {
+  it('downloads an address into a file of the storage and answers with its entry', async () => {
+    const answer = await download(`${base}picture.png`, target('96354'));
+    expect(answer).toMatchObject({ ok: true, value: { isFile: true, name: '96354', fullPath: '/96354', nativeURL: target('96354') } });
+    expect(readFileSync(join(test.device.storageRoot, '96354'), 'utf8')).toBe('PNG-BYTES');
+  });
+
+  it.each([
+    ['an error status', () => `${base}missing.png`, { code: 3, http_status: 404 }],
+    ['a closed port', () => 'http://127.0.0.1:9/picture.png', { code: 3, http_status: null }],
+    ['a file address', () => pathToFileURL('/etc/hostname').href, { code: 2 }],
+    ['a malformed address', () => 'not an address', { code: 2 }],
+  ])('fails on %s and writes nothing', async (_case, source, error) => {
+    const answer = await download(source(), target('broken'));
+    expect(answer).toMatchObject({ ok: false, value: { ...error, source: source(), target: target('broken') } });
+    expect(existsSync(join(test.device.storageRoot, 'broken'))).toBe(false);
+  });
+
+  it('refuses a target outside the writable storage', async () => {
+    const answer = await download(`${base}picture.png`, pathToFileURL(join(test.device.packagedWww, 'x.png')).href);
+    expect(answer.ok).toBe(false);
+    expect(existsSync(join(test.device.packagedWww, 'x.png'))).toBe(false);
+  });
+});

@@ -1,0 +1,50 @@
+// The delegates page: the delegates who share their profile, under letter
+// dividers of their last names, narrowed by the search text; a tap opens the
+// delegate's page. Offline the page shows a notice instead of the list.
+import type { ContentPage } from '../page-list';
+import { pageView } from './frame';
+import { attribute, text } from './markup';
+import { searchBlock } from './search-block';
+
+const delegatesExpression =
+  "item in (filteredDelegates = (delegatesCtrl.delegatesList() | filter:{searchFeed: searchQuery})) | groupByProperty:['firstLetter']";
+
+export const delegatesLabels = {
+  offline: 'Delegates page is available only in online mode.',
+  noDelegates: 'No delegates found for the specified search criteria',
+};
+
+export function delegatesTemplate(page: ContentPage): string {
+  const where = page.relativePath;
+  const title = page.title ?? 'Delegates';
+  const content = [
+    '<div class="delegates-search" ng-controller="SearchFormController as searchFormCtrl">',
+    '  <div class="delegates-loading text-center padding" ng-show="delegatesCtrl.isLoading"><ion-spinner></ion-spinner></div>',
+    ...searchBlock().map((line) => `  ${line}`),
+    `  <div class="hidden-online delegates-offline padding" ng-if="!isOnline || wcmMode"><p>${text(delegatesLabels.offline, where)}</p></div>`,
+    '  <div class="list delegates-list" ng-if="isOnline">',
+    `    <div class="item list-row" collection-repeat="${attribute(delegatesExpression, where)}" item-height="item.isDivider ? 50 : 60" item-width="100%"`,
+    "      ng-class=\"item.isDivider ? ['item-divider', item.dividerType] : {'delegate-item item-avatar': !item.isDivider}\"",
+    '      ng-click="!item.isDivider &amp;&amp; delegatesCtrl.openDelegate(item)">',
+    '      <span class="divider-title" ng-show="item.isDivider">{{item.title}}</span>',
+    '      <div class="delegate-summary" ng-hide="item.isDivider">',
+    '        <img class="delegate-avatar" ng-src="{{item.avatar}}" ng-show="item.avatar" alt="">',
+    '        <i class="icon ion-person delegate-avatar no-picture" ng-hide="item.avatar"></i>',
+    '        <h2>{{item.fname}} {{item.lname}}</h2>',
+    '        <p>{{item.company}} {{item.title}}</p>',
+    '      </div>',
+    '    </div>',
+    `    <div class="item no-results" ng-show="filteredDelegates.length === 0 &amp;&amp; !delegatesCtrl.isLoading">${text(delegatesLabels.noDelegates, where)}</div>`,
+    '  </div>',
+    '</div>',
+  ];
+  return pageView({
+    viewTitle: title,
+    headerTitle: page.headerTitle ?? title,
+    invertColor: page.invertColor,
+    listHeader: true,
+    contentAttributes: 'class="delegates-page" ng-controller="DelegatesController as delegatesCtrl" on-scroll="onScroll()" delegate-handle="scroll-content"',
+    content,
+    where,
+  });
+}
