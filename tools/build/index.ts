@@ -6,6 +6,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { appFolder, projectRoot, readSettings, type Settings } from '../settings';
 import { contentSteps } from '../content/index';
+import { readSideMenu, sideMenuMarkup } from '../content/side-menu';
 import { BuildState } from './incremental';
 import { bundleStep, type Bundle } from './bundles';
 import { eventPageAssets } from './event-assets';
@@ -92,7 +93,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuildReport>
     // Before the bundles that import what it writes.
     generatedDataStep({ projectRoot, outDir: generatedDir }),
     ...bundles().map((bundle) => bundleStep(bundle, context)),
-    pagesStep(pages, srcDir, wwwDir, buildSettings),
+    // The event page's side menu is made from the page list.
+    pagesStep(pages, srcDir, wwwDir, { ...buildSettings, sideMenu: sideMenuMarkup(readSideMenu()) }),
     // Last: its manifest lists every file of the app folder.
     ...contentSteps({ wwwDir, projectRoot, settings: { ...buildSettings, firstDay: settings.firstDay } }),
   ];

@@ -1,5 +1,6 @@
 // The data of the event's generated scripts and the event page's side menu,
 // against the page list they are made from.
+import { readSideMenu, sideMenuMarkup } from '../../../tools/content/side-menu';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -44,7 +45,11 @@ describe('generated script data', () => {
 });
 
 describe('event page side menu', () => {
-  const html = readFileSync(join(projectRoot, 'src', 'pages', 'event', 'tavoro.html'), 'utf8');
+  // The event page as the build writes it, with the side menu made from the page list.
+  const html = readFileSync(join(projectRoot, 'src', 'pages', 'event', 'tavoro.html'), 'utf8').replace(
+    '{{sideMenu}}',
+    sideMenuMarkup(readSideMenu(), pages),
+  );
   const entries = [...html.matchAll(/visibilityFilter\('(\w+)', '(\w+)', '(\w+)', (true|false)\)" ng-click="navigationService\.goFromSideMenu\(wcmMode, '([^']+)'\)">\s*<img class="icon" ng-src="\{\{assetUrl\('([^']+)'\)\}\}" alt="">([^<]+?)\s*</g)].map(
     ([, connectivity, loggedIn, userType, delegates, target, icon, title]) => ({ connectivity, loggedIn, userType, delegates, target, icon, title }),
   );
