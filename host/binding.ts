@@ -2,7 +2,7 @@
 // run against the service table, and their answers go back into the calling
 // frame (in order, per frame). Each document of the bridge has its own id, so
 // an answer meant for a page that has navigated away is dropped quietly.
-import type { BrowserContext, Frame } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { label, type CallRecord } from './call-log';
 import { dispatch, type ServiceTable } from './services/dispatch';
 import { forLog } from './services/secrets';
@@ -15,6 +15,8 @@ export const receiverName = '__tavoroBridge';
 
 export interface BindingOptions {
   table: ServiceTable;
+  /** Pages whose calls are dropped unanswered (outside pages in browser windows). */
+  refuses?(page: Page): boolean;
   context: ServiceContext;
   calls: CallRecord[];
 }
@@ -26,6 +28,10 @@ interface Message {
 
 export async function installBinding(browserContext: BrowserContext, options: BindingOptions): Promise<void> {
   await browserContext.exposeBinding(bindingName, (source, message: unknown) => {
+    if (options.refuses?.(source.page)) {
+      options.context.debug(`a call from ${new URL(source.frame.url()).origin} in a browser window was refused`);
+      return;
+    }
     receive(source.frame, message, options);
   });
 }

@@ -12,6 +12,7 @@ import { findChromium, launchWebView } from './chromium';
 import { confine } from './confine';
 import { openDevice, type DevicePaths } from './device';
 import { routeOutsideScripts } from './outside-scripts';
+import { BrowserWindows } from './windows';
 import { builtInServices } from './services/index';
 import { forgetPushRegistration, holdPush, isPushRegistered, pushMessage, pushRegistrationId, sendPush } from './services/push';
 import type { ServiceTable } from './services/dispatch';
@@ -99,6 +100,10 @@ export interface Host {
   readonly splashScreenVisible: boolean;
   /** The first call of `service`.`action` (matching `predicate`), waiting up to `timeoutMs` (default 10 s). */
   waitForCall(service: string, action: string, predicate?: CallPredicate, timeoutMs?: number): Promise<CallRecord>;
+  /** The in-app browser's windows open now, oldest first. */
+  readonly browserWindows: readonly Page[];
+  /** The newest open browser window, waiting up to `timeoutMs` (default 10 s) for one. */
+  waitForBrowserWindow(timeoutMs?: number): Promise<Page>;
   /** Fires a native event on the page's document; false when the page has no bridge. */
   fire(eventName: HostEvent, detail?: unknown): Promise<boolean>;
   /** Changes the connection type; open pages get "offline" (to "none") or "online" (to another type). */
@@ -146,6 +151,7 @@ class RunningHost implements Host {
   readonly debugLog: string[] = [];
   private readonly table: ServiceTable;
   private readonly serviceContext: ServiceContext;
+  private readonly windows: BrowserWindows;
   private current?: { context: BrowserContext; page: Page };
 
   constructor(
@@ -156,7 +162,8 @@ class RunningHost implements Host {
     private readonly firstPageURL: string,
   ) {
     this.table = new Map(Object.entries({ ...builtInServices, ...options.services }));
-    this.serviceContext = { device, state, debug: (line) => this.debug(line) };
+    this.windows = new BrowserWindows(() => this.context, (line) => this.debug(line));
+    this.serviceContext = { device, state, debug: (line) => this.debug(line), windows: this.windows };
   }
 
   get page(): Page {
@@ -182,7 +189,7 @@ class RunningHost implements Host {
     const context = await launchWebView(this.device.profileDir, this.executable, this.options.headless ?? true);
     try {
       await context.addInitScript(initPage, { info: this.pageInfo(), keys: this.options.hostShellKeys ?? {} });
-      await installBinding(context, { table: this.table, context: this.serviceContext, calls: this.calls });
+      await installBinding(context, { table: this.table, context: this.serviceContext, calls: this.calls, refuses: (page) => this.windows.isWindow(page) });
       await routeOutsideScripts(context, (line) => this.debug(line));
       context.on('page', (page) => this.watch(page));
       context.pages().forEach((page) => this.watch(page));
@@ -195,6 +202,14 @@ class RunningHost implements Host {
       await context.close().catch((closeError: unknown) => this.debug(`closing after a failed launch: ${String(closeError)}`));
       throw new Error(`the host could not open ${this.firstPageURL}: ${(error as Error).message}`);
     }
+  }
+
+  get browserWindows(): Page[] {
+    return this.windows.pages;
+  }
+
+  waitForBrowserWindow(timeoutMs = 10_000): Promise<Page> {
+    return pollFor(() => this.windows.pages.at(-1), timeoutMs, 'a browser window');
   }
 
   waitForCall(service: string, action: string, predicate?: CallPredicate, timeoutMs = 10_000): Promise<CallRecord> {

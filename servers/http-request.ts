@@ -104,7 +104,7 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 }
 
 // Credentials never reach the request log.
-const secretNames = /^(token|password)$/i;
+const secretNames = /^(token|access_token|password)$/i;
 
 export function redactQuery(query: QueryMember[]): QueryMember[] {
   return query.map((member) =>

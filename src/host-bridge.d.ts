@@ -131,7 +131,23 @@ interface HostSplashScreen {
 
 interface HostInAppBrowser {
   /** With target "_system" the address opens in the device's browser, outside the app. */
-  open(url: string, target: '_system' | '_blank' | '_self', options?: string): unknown;
+  open(url: string, target: '_system' | '_self', options?: string): unknown;
+  /** With target "_blank" an http or https page opens in a window over the app. */
+  open(url: string, target: '_blank', options?: string): HostBrowserWindow;
+}
+
+interface HostBrowserWindowEvent {
+  type: 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
+  /** The window's address, fragment included ("loadstart", "loadstop", "loaderror"). */
+  url?: string;
+  message?: string;
+}
+
+/** A window of the in-app browser; "exit" is its last event. */
+interface HostBrowserWindow {
+  addEventListener(type: HostBrowserWindowEvent['type'], listener: (event: HostBrowserWindowEvent) => void): void;
+  removeEventListener(type: HostBrowserWindowEvent['type'], listener: (event: HostBrowserWindowEvent) => void): void;
+  close(): void;
 }
 
 /** The spinner plugin: an activity indicator with a text, over a dimmed background when asked. */

@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultApiKey } from '../servers/oauth-server';
 import { checkPublishServer, readFirstDay } from './content/settings';
 
 /** The repository root: the nearest folder above this code that holds package.json. */
@@ -27,6 +28,10 @@ export interface Settings {
   publishServer: string;
   /** Base address of the content packages' update server; ends in "/". */
   updateServer: string;
+  /** Base address of the OAuth popup service that links the social networks; ends in "/". */
+  oauthServer: string;
+  /** The deployment's public key at the OAuth popup service: 27 letters and digits. */
+  oauthApiKey: string;
   /** The app version that the stand-in host reports as installed. */
   appVersion: string;
   /** The sample event's first day, YYYY-MM-DD. */
@@ -47,10 +52,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     publishServer: checkPublishServer(withSlash(env.TAVORO_PUBLISH_SERVER || 'http://127.0.0.1:8640/'), 'TAVORO_PUBLISH_SERVER'),
     updateServer: withSlash(env.TAVORO_UPDATE_SERVER || 'http://127.0.0.1:8641/'),
+    oauthServer: checkPublishServer(withSlash(env.TAVORO_OAUTH_SERVER || 'http://127.0.0.1:8642/'), 'TAVORO_OAUTH_SERVER'),
+    // The sample deployment's key is the one the stand-in service registers by default.
+    oauthApiKey: readApiKey(env.TAVORO_OAUTH_API_KEY || defaultApiKey),
     appVersion: env.TAVORO_APP_VERSION || '1.0.0',
     firstDay: readFirstDay(env),
     multiEvent: readFlag(env.TAVORO_MULTI_EVENT, 'TAVORO_MULTI_EVENT'),
   };
+}
+
+function readApiKey(value: string): string {
+  if (!/^[A-Za-z0-9]{27}$/.test(value)) throw new Error('TAVORO_OAUTH_API_KEY must be 27 letters and digits');
+  return value;
 }
 
 /** An on/off setting: "1" or "true" is on; unset, empty, "0" or "false" is off; anything else is refused. */

@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchHost } from '../host/index';
+import { startOAuthServer } from '../servers/oauth-server';
 import { startPublishServer } from '../servers/publish-server';
 import { startUpdateServer } from '../servers/update-server';
 import { appFolder, portOf, projectRoot, readSettings } from './settings';
@@ -14,8 +15,10 @@ export async function startApp(args: string[]): Promise<number> {
   const headless = args.includes('--headless') || !process.env.DISPLAY;
   const publish = await startPublishServer({ port: portOf(settings.publishServer) });
   const update = await startUpdateServer({ port: portOf(settings.updateServer), source: openUpdateStore() });
+  const oauth = await startOAuthServer({ port: portOf(settings.oauthServer), apiKeys: [settings.oauthApiKey] });
   console.log(`publish server: ${publish.baseUrl}`);
   console.log(`update server:  ${update.baseUrl}`);
+  console.log(`OAuth popup service: ${oauth.baseUrl}`);
 
   const host = await launchHost({
     appFolder,
@@ -31,7 +34,7 @@ export async function startApp(args: string[]): Promise<number> {
   const stop = () =>
     (stopping ??= (async () => {
       await host.close().catch((error: unknown) => console.error('host did not close cleanly:', error));
-      await Promise.all([publish.close(), update.close()]);
+      await Promise.all([publish.close(), update.close(), oauth.close()]);
     })());
 
   if (headless) {

@@ -3,6 +3,7 @@
 // value (the success callback's value) or throwing: a NativeError carries the
 // failure callback's value as it is, any other error becomes a clear text.
 import type { DevicePaths } from '../device';
+import type { BrowserWindowOpener } from '../windows';
 import type { AnalyticsState } from './analytics';
 import type { CrashReportingState } from './crash-reporting';
 
@@ -29,6 +30,8 @@ export interface ServiceContext {
   readonly state: HostState;
   /** A line for the host's debug log (not the page's console). */
   debug(line: string): void;
+  /** The in-app browser's windows; absent where the host shows none. */
+  readonly windows?: BrowserWindowOpener;
 }
 
 export interface ActionCall {

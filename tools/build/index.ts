@@ -94,7 +94,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuildReport>
     generatedDataStep({ projectRoot, outDir: generatedDir }),
     ...bundles().map((bundle) => bundleStep(bundle, context)),
     // The event page's side menu is made from the page list.
-    pagesStep(pages, srcDir, wwwDir, { ...buildSettings, sideMenu: sideMenuMarkup(readSideMenu()) }),
+    pagesStep(pages, srcDir, wwwDir, {
+      ...buildSettings,
+      oauthServer: settings.oauthServer,
+      oauthApiKey: settings.oauthApiKey,
+      sideMenu: sideMenuMarkup(readSideMenu()),
+    }),
     // Last: its manifest lists every file of the app folder.
     ...contentSteps({ wwwDir, projectRoot, settings: { ...buildSettings, firstDay: settings.firstDay } }),
   ];

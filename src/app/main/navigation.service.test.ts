@@ -14,7 +14,7 @@ beforeEach(() => {
   document.documentElement.replaceChild(document.createElement('body'), document.body);
   history.replaceState(null, '', `${root}.html`);
   open = vi.fn<(url: string, target: '_system' | '_blank' | '_self') => unknown>();
-  window.cordova = { InAppBrowser: { open } };
+  window.cordova = { InAppBrowser: { open } as unknown as HostInAppBrowser };
 });
 
 afterEach(() => {

@@ -2,15 +2,14 @@
 // it shows the signed-in attendee's name and company; the social feature
 // switch sends the profile update with the token the server issued and
 // follows the stored profile; a refused update shows the save error and
-// leaves the stored profile as it was. Linking and unlinking a network runs
-// against a stand-in network served on loopback in place of the OAuth popup
-// service; sign-out forgets the networks' sign-ins.
+// leaves the stored profile as it was. Linking a network signs in to it in
+// the stand-in OAuth popup service's window; sign-out forgets the networks'
+// sign-ins.
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { Host } from '../../../host/index';
 import { useApp } from '../support/app-fixture';
 import { activeView, submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../support/app-views';
 import { publishPackagedContent } from '../support/content-revisions';
@@ -25,41 +24,16 @@ function storedProfile(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('ngStorage-tavoro')!).profile);
 }
 
-/** A stand-in network: the attendee's profile on each network, as JSON, open to any origin. */
-async function startStandInNetwork(): Promise<{ server: Server; baseUrl: string }> {
-  let baseUrl = '';
-  const server = createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    const path = req.url ?? '';
-    if (path.startsWith('/img/')) {
-      res.setHeader('Content-Type', 'image/png');
-      res.end(pictureBytes);
-      return;
-    }
-    const id = path.replace(/^\/me\//, '');
-    res.setHeader('Content-Type', 'application/json');
-    res.end(JSON.stringify({ url: `https://${id}.example/lena.hart`, avatar: `${baseUrl}img/${id}/lena_normal.png` }));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  return { server, baseUrl };
-}
-
-// A 1x1 transparent PNG.
+// The placeholder picture that the stand-in networks answer for every photo.
 const pictureBytes = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
-/** Puts the stand-in network behind the app's OAuth popup client; sign-ins are kept as the client keeps them. */
-async function useStandInNetwork(page: Page, baseUrl: string): Promise<void> {
-  await page.evaluate((base) => {
-    const injector = angular.element(document.body).injector();
-    const $q = injector.get<angular.IQService>('$q');
-    const client = injector.get<Record<string, unknown>>('oAuthPopupClient');
-    client.initialize = () => $q.resolve();
-    client.popup = (id: string) => {
-      localStorage.setItem(`oauth.${id}`, 'signed-in');
-      return $q.resolve({ me: () => fetch(`${base}me/${id}`).then((reply) => reply.json()), get: () => Promise.resolve({}) });
-    };
-  }, baseUrl);
+/** Signs in to the network in the sign-in window that the link opened. */
+async function signInToNetwork(host: Host, account = { username: 'lena.hart', password: 'Stand-in-network-1' }): Promise<void> {
+  const window = await host.waitForBrowserWindow();
+  await window.locator('input[name="username"]').fill(account.username);
+  await window.locator('input[name="password"]').fill(account.password);
+  await window.locator('button[value="allow"]').click();
+  await expect.poll(() => window.isClosed()).toBe(true);
 }
 
 function popup(page: Page) {
@@ -109,23 +83,14 @@ describe('my account page', () => {
     expect(publish.stores.attendees.profile(lena.email)).toMatchObject({ enabled: false });
   });
 
-  let network: Server | undefined;
-  afterEach(async () => {
-    await new Promise((resolve) => network?.close(resolve) ?? resolve(undefined));
-    network = undefined;
-  });
-
   it('links and unlinks a network through the server, offers its picture as the avatar, and sign-out forgets the sign-in', async () => {
     const app = await launch();
-    const { host, publish } = app;
-    const standIn = await startStandInNetwork();
-    network = standIn.server;
+    const { host, publish, oauth } = app;
     publishPackagedContent(app.updates, host.packagedWww);
     await waitForWelcome(host.page);
     await tapMenuEntry(host.page, 'Login', loginPage);
     await submitLoginForm(host.page, lena.email, lena.password);
     await waitForView(host.page, myAccount);
-    await useStandInNetwork(host.page, standIn.baseUrl);
     const view = activeView(host.page);
 
     // Social is off: the app asks to switch it on first, then opens the link view.
@@ -135,8 +100,10 @@ describe('my account page', () => {
     const linkView = host.page.locator('.social-link-modal');
     await expect.poll(() => linkView.locator('.modal-title').textContent()).toBe('Link Twitter');
     await linkView.locator('button.answer-yes').click();
+    await signInToNetwork(host);
     await expect.poll(() => view.locator('button.sign-in-button.connected[title="Twitter"]').count()).toBe(1);
-    const picture = `${standIn.baseUrl}img/twitter/lena.png`;
+    // The network's small picture, at full size.
+    const picture = `${oauth.baseUrl}img/twitter/lena.hart.png`;
     expect(await storedProfile(host.page)).toMatchObject({ enabled: true, twitterUrl: 'https://twitter.example/lena.hart', twitterAvatar: picture });
     expect(publish.stores.attendees.profile(lena.email)).toMatchObject({ twitterUrl: 'https://twitter.example/lena.hart', twitterAvatar: picture });
     // The network's picture can now be chosen.
@@ -162,27 +129,25 @@ describe('my account page', () => {
 
   it('keeps the chosen avatar as a file on the device, which a restart shows without downloading it again', async () => {
     const app = await launch();
-    const { host, publish } = app;
-    const standIn = await startStandInNetwork();
-    network = standIn.server;
+    const { host, publish, oauth } = app;
     publishPackagedContent(app.updates, host.packagedWww);
     await waitForWelcome(host.page);
     await tapMenuEntry(host.page, 'Login', loginPage);
     await submitLoginForm(host.page, lena.email, lena.password);
     await waitForView(host.page, myAccount);
-    await useStandInNetwork(host.page, standIn.baseUrl);
     const view = activeView(host.page);
     await view.locator('button.enable-social').click();
     await expect.poll(() => view.locator('button.disable-social').isVisible()).toBe(true);
     await view.locator('button.sign-in-button[title="Twitter"]').click();
     await host.page.locator('.social-link-modal button.answer-yes').click();
+    await signInToNetwork(host);
     await expect.poll(() => view.locator('.edit-avatar').isVisible()).toBe(true);
 
     await view.locator('.edit-avatar').click();
     const choices = host.page.locator('.edit-avatar-modal .avatar-choice');
     await expect.poll(() => choices.locator('h2').allTextContents()).toEqual(['Twitter', 'Disabled']);
     await choices.filter({ hasText: 'Twitter' }).click();
-    const picture = `${standIn.baseUrl}img/twitter/lena.png`;
+    const picture = `${oauth.baseUrl}img/twitter/lena.hart.png`;
     await expect.poll(() => storedProfile(host.page).then((profile) => profile.avatar)).toBe(picture);
     expect(publish.stores.attendees.profile(lena.email)).toMatchObject({ avatar: picture });
     const downloads = () => host.calls.filter((call) => call.service === 'FileTransfer' && call.action === 'download').map((call) => call.args);

@@ -5,6 +5,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { launchHost, type Host, type HostOptions } from '../../../host/index';
+import { startOAuthServer, type OAuthServer } from '../../../servers/oauth-server';
 import { startPublishServer, type PublishServer } from '../../../servers/publish-server';
 import { startUpdateServer, type UpdateServer } from '../../../servers/update-server';
 import { MemoryUpdateSource } from '../../../servers/update-source';
@@ -15,6 +16,8 @@ export interface AppUnderTest {
   publish: PublishServer;
   update: UpdateServer;
   updates: MemoryUpdateSource;
+  /** The OAuth popup service through which networks are linked. */
+  oauth: OAuthServer;
 }
 
 const devicesRoot = join(projectRoot, '.cache', 'test-devices');
@@ -25,7 +28,7 @@ export function useApp(): (options?: Partial<HostOptions>) => Promise<AppUnderTe
   afterEach(async () => {
     for (const { app, dir } of running.splice(0)) {
       await app.host.close();
-      await Promise.all([app.publish.close(), app.update.close()]);
+      await Promise.all([app.publish.close(), app.update.close(), app.oauth.close()]);
       rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -34,21 +37,29 @@ export function useApp(): (options?: Partial<HostOptions>) => Promise<AppUnderTe
     const dir = join(devicesRoot, `app-${process.pid}-${Date.now()}-${counter++}`);
     mkdirSync(devicesRoot, { recursive: true });
     const updates = new MemoryUpdateSource();
-    const publish = await startPublishServer({ port: portOf(settings.publishServer) });
-    const update = await startUpdateServer({ port: portOf(settings.updateServer), source: updates }).catch(
-      async (error: unknown) => {
-        await publish.close();
+    const started: { close(): Promise<void> }[] = [];
+    const start = async <T extends { close(): Promise<void> }>(server: Promise<T>): Promise<T> => {
+      const running = await server.catch(async (error: unknown) => {
+        await Promise.all(started.map((other) => other.close()));
         throw error;
-      },
-    );
+      });
+      started.push(running);
+      return running;
+    };
+    const publish = await start(startPublishServer({ port: portOf(settings.publishServer) }));
+    const update = await start(startUpdateServer({ port: portOf(settings.updateServer), source: updates }));
+    const oauth = await start(startOAuthServer({ port: portOf(settings.oauthServer), apiKeys: [settings.oauthApiKey] }));
     const host = await launchHost({
       appFolder,
       deviceDir: dir,
       chromiumPath: process.env.CHROMIUM_PATH ?? 'chromium',
       appVersion: settings.appVersion,
       ...options,
+    }).catch(async (error: unknown) => {
+      await Promise.all(started.map((server) => server.close()));
+      throw error;
     });
-    const app = { host, publish, update, updates };
+    const app = { host, publish, update, updates, oauth };
     running.push({ app, dir });
     return app;
   };

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startUpdateServer, type UpdateServer } from '../../../servers/update-server';
 import { buildApp } from '../../../tools/build/index';
 import { PublishRefusal, publishUpdate } from '../../../tools/publish-update';
-import { projectRoot, type Settings } from '../../../tools/settings';
+import { projectRoot, readSettings, type Settings } from '../../../tools/settings';
 import { openUpdateStore } from '../../../tools/update-store';
 import {
   askForUpdate,
@@ -107,12 +107,7 @@ describe('publishing an update from the sources', () => {
   const root = join(projectRoot, '.cache', 'test', `publish-build-${process.pid}`);
   const packagedWwwDir = join(root, 'shipped', 'www');
   const buildDir = join(root, 'publishing', 'www');
-  const settings: Settings = {
-    publishServer: 'http://127.0.0.1:8640/',
-    updateServer: 'http://127.0.0.1:8641/',
-    appVersion: '1.0.0',
-    firstDay: '2026-06-16',
-  };
+  const settings: Settings = { ...readSettings({}), firstDay: '2026-06-16' };
   const store = () => openUpdateStore({ dir: join(root, 'store'), packagedWwwDir });
 
   beforeAll(async () => {
