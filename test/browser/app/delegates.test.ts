@@ -2,7 +2,7 @@
 // server: a signed-in attendee with the social feature on opens the
 // delegates page from the side menu, searches it by name and opens a
 // delegate's page, whose social buttons hand their addresses to the system
-// browser unchanged.
+// browser unchanged. After sign-out nothing of the directory stays.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp } from '../support/app-fixture';
@@ -12,6 +12,7 @@ import { publishPackagedContent } from '../support/content-revisions';
 import { activeView, path, poll, search, shownRows, signInAs, tapTo, texts } from './list-views';
 
 const lena = { email: 'lena.hart@example.com', password: 'Stand-in-attendee-1' };
+const omar = { email: 'omar.quist@example.com', password: 'Stand-in-vip-1' };
 const delegatesPage = path('tavoro/delegates');
 const delegatePage = `${delegatesPage}/delegate`;
 
@@ -86,6 +87,41 @@ describe('delegates directory', () => {
     await waitForView(page, delegatesPage);
     await poll(() => shownRows(page)).toEqual(['[Q]', 'Omar Quist']);
     expect(app.publish.requests.filter((request) => request.path === 'bin/eventsapp/delegates')).toHaveLength(1);
+    expect(appErrors(host)).toEqual([]);
+  });
+
+  it("after sign-out shows nothing of the previous attendee's directory, and the next attendee's list is asked afresh", async () => {
+    const app = await launch();
+    const { host } = app;
+    const page = host.page;
+    const asked = () => app.publish.requests.filter((request) => request.path === 'bin/eventsapp/delegates');
+    publishPackagedContent(app.updates, host.packagedWww);
+    await waitForWelcome(page);
+    await tapMenuEntry(page, 'Login', path('tavoro/login-page'));
+    await submitLoginForm(page, lena.email, lena.password);
+    await waitForView(page, path('tavoro/my-account'));
+    await enableSocialFeature(page);
+    await tapMenuEntry(page, 'Delegates', delegatesPage);
+    await poll(() => shownRows(page)).toHaveLength(8);
+    const delegatesAddress = await page.evaluate(() => location.hash);
+
+    await tapMenuEntry(page, 'My Account', path('tavoro/my-account'));
+    await activeView(page).locator('button.sign-out').click();
+    await page.locator('.popup-container.popup-showing .popup-buttons button', { hasText: 'OK' }).click();
+    await waitForView(page, path('tavoro/login-page'));
+    await poll(() => page.locator('.delegate-item').count()).toBe(0);
+    // The directory's address now leads to the login page, and nothing is asked.
+    await page.evaluate((address) => (location.hash = address), delegatesAddress);
+    await waitForView(page, path('tavoro/login-page'));
+    expect(await page.locator('.delegate-item').count()).toBe(0);
+    expect(asked()).toHaveLength(1);
+
+    await submitLoginForm(page, omar.email, omar.password);
+    await waitForView(page, path('tavoro/my-account'));
+    await enableSocialFeature(page);
+    await tapMenuEntry(page, 'Delegates', delegatesPage);
+    await poll(() => shownRows(page)).toHaveLength(8);
+    expect(asked().map((request) => request.query.find((member) => member.name === 'email')?.value)).toEqual([lena.email, omar.email]);
     expect(appErrors(host)).toEqual([]);
   });
 

@@ -83,6 +83,34 @@ describe('my account page', () => {
     expect(publish.stores.attendees.profile(lena.email)).toMatchObject({ enabled: false });
   });
 
+  it.each(['ios', 'android'] as const)('on %s: Google Plus only on Android; offline the switch and the networks are disabled', async (platform) => {
+    const app = await launch({ platform });
+    const { host } = app;
+    publishPackagedContent(app.updates, host.packagedWww);
+    await waitForWelcome(host.page);
+    await tapMenuEntry(host.page, 'Login', loginPage);
+    await submitLoginForm(host.page, lena.email, lena.password);
+    await waitForView(host.page, myAccount);
+    const view = activeView(host.page);
+    const networks = view.locator('button.sign-in-button');
+    await expect.poll(() => networks.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('title')))).toEqual(
+      platform === 'android' ? ['Facebook', 'Twitter', 'LinkedIn', 'Google Plus'] : ['Facebook', 'Twitter', 'LinkedIn'],
+    );
+    if (platform === 'ios') return;
+    const disabled = () => view.locator('button.sign-in-button, button.enable-social').evaluateAll((buttons) => buttons.map((button) => (button as HTMLButtonElement).disabled));
+    expect(await disabled()).toEqual([false, false, false, false, false]);
+    expect(await view.locator('.account-offline').isVisible()).toBe(false);
+    await host.setConnection('none');
+    await expect.poll(disabled).toEqual([true, true, true, true, true]);
+    expect(await view.locator('.account-offline').isVisible()).toBe(true);
+    // A tap on a disabled network opens nothing.
+    await view.locator('button.sign-in-button[title="Twitter"]').click({ force: true });
+    expect(await popup(host.page).count()).toBe(0);
+    expect(host.browserWindows).toEqual([]);
+    await host.setConnection('wifi');
+    await expect.poll(disabled).toEqual([false, false, false, false, false]);
+  });
+
   it('links and unlinks a network through the server, offers its picture as the avatar, and sign-out forgets the sign-in', async () => {
     const app = await launch();
     const { host, publish, oauth } = app;
