@@ -18,6 +18,7 @@ interface HostEntry {
   fullPath: string;
   nativeURL: string;
   toURL(): string;
+  getMetadata(success: (metadata: { size: number; modificationTime: Date }) => void, failure?: (error: HostFileError) => void): void;
   remove(success: () => void, failure: (error: HostFileError) => void): void;
 }
 

@@ -2,6 +2,8 @@
 // persistent storage named by the hash of the avatar's address. A missing
 // file is downloaded with the host's file transfer; a download that fails
 // removes the file it started, so a broken file never counts as the avatar.
+// While a download runs, asking for the same avatar waits for it, and an
+// empty file (left by a download that never finished) counts as missing.
 // Only http and https addresses are downloaded. Failures are logged only.
 import type { ILogService } from 'angular';
 import { hashCode } from './avatar-hash';
@@ -13,7 +15,16 @@ export interface DownloadAvatarService {
 
 downloadAvatarServiceFactory.$inject = ['$window', '$log'];
 export function downloadAvatarServiceFactory($window: Window, $log: ILogService): DownloadAvatarService {
+  // Those waiting for each file being downloaded, by file name.
+  const downloads = new Map<string, ((file: HostEntry) => void)[]>();
   return { downloadAvatarIfNotExists, hashCode };
+
+  /** Waits for the running download of the file, when there is one. */
+  function joinDownload(name: string, onSuccess: (file: HostEntry) => void): boolean {
+    const waiting = downloads.get(name);
+    waiting?.push(onSuccess);
+    return waiting !== undefined;
+  }
 
   function downloadAvatarIfNotExists(url: string, onSuccess: (file: HostEntry) => void): void {
     if (!/^https?:\/\//i.test(url)) {
@@ -21,6 +32,7 @@ export function downloadAvatarServiceFactory($window: Window, $log: ILogService)
       return;
     }
     const name = hashCode(url);
+    if (joinDownload(name, onSuccess)) return;
     const { requestFileSystem, LocalFileSystem, FileTransfer } = $window;
     if (!requestFileSystem || !LocalFileSystem || !FileTransfer) {
       $log.error('Error while creating/opening file' + name);
@@ -30,13 +42,27 @@ export function downloadAvatarServiceFactory($window: Window, $log: ILogService)
       LocalFileSystem.PERSISTENT,
       0,
       (fileSystem) => {
-        fileSystem.root.getFile(name, { create: false }, onSuccess, () => download(fileSystem.root, name, url, onSuccess, FileTransfer));
+        const fetch = () => download(fileSystem.root, name, url, onSuccess, FileTransfer);
+        fileSystem.root.getFile(
+          name,
+          { create: false },
+          (file) =>
+            file.getMetadata((metadata) => {
+              if (joinDownload(name, onSuccess)) return;
+              if (metadata.size > 0) onSuccess(file);
+              else fetch();
+            }, fetch),
+          fetch,
+        );
       },
       (error) => $log.error('Error while creating/opening file' + name, error),
     );
   }
 
   function download(root: HostDirectoryEntry, name: string, url: string, onSuccess: (file: HostEntry) => void, Transfer: new () => HostFileTransfer): void {
+    if (joinDownload(name, onSuccess)) return;
+    const waiting = [onSuccess];
+    downloads.set(name, waiting);
     root.getFile(
       name,
       { create: true, exclusive: false },
@@ -47,9 +73,11 @@ export function downloadAvatarServiceFactory($window: Window, $log: ILogService)
           (entry) => {
             $log.log('download source ' + url);
             $log.log('download complete ' + entry.toURL());
-            onSuccess(entry);
+            downloads.delete(name);
+            for (const waiter of waiting) waiter(entry);
           },
           (error) => {
+            downloads.delete(name);
             $log.error('download error source ' + error.source);
             $log.error('download error target ' + error.target);
             file.remove(
@@ -59,7 +87,10 @@ export function downloadAvatarServiceFactory($window: Window, $log: ILogService)
           },
         );
       },
-      (error) => $log.error('Error while creating/opening file' + name, error),
+      (error) => {
+        downloads.delete(name);
+        $log.error('Error while creating/opening file' + name, error);
+      },
     );
   }
 }

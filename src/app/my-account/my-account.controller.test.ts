@@ -88,6 +88,21 @@ describe('MyAccountController', () => {
     expect(ctrl.locallyCachedAvatar).toBe('');
   });
 
+  it('keeps one choice view open after two taps, and drops a choice that another attendee signed in before it was taken', () => {
+    const ctrl = build();
+    void ctrl.editAvatar();
+    void ctrl.editAvatar();
+    $rootScope.$digest();
+    expect(calls).toEqual(['show', 'remove', 'show']);
+    void ctrl.selectAvatar({ url: fb, title: 'Facebook', active: false });
+    $rootScope.$digest();
+    record.email = 'omar@example.com';
+    requests[0]!.reply.resolve({ status: 200 });
+    $rootScope.$digest();
+    expect(record.profile.avatar).toBe(tw);
+    expect(calls).toEqual(['show', 'remove', 'show', 'remove']);
+  });
+
   it('leaves the avatar as it was when the server refuses the choice, and sends nothing for the active one', () => {
     const ctrl = build();
     void ctrl.selectAvatar({ url: '', title: 'Disabled', active: false });

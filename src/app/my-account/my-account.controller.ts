@@ -89,6 +89,8 @@ export class MyAccountController {
 
   editAvatar(): IPromise<void> {
     return this.$ionicModal.fromTemplateUrl('editAvatarModal.html', { scope: this.$scope }).then((modal) => {
+      // A second tap while the first view opens: one view stays.
+      void this.modal?.remove();
       this.modal = modal;
       void modal.show();
     });
@@ -118,8 +120,11 @@ export class MyAccountController {
       .then(
         () => {
           this.isLoading = false;
-          this.userStatusService.setUserDataProfileProperty('avatar', choice.url);
-          this.readAvatar();
+          // Taken for this attendee: kept unless someone else has signed in meanwhile.
+          if (this.userStatusService.getUserData().email === this.email) {
+            this.userStatusService.setUserDataProfileProperty('avatar', choice.url);
+            this.readAvatar();
+          }
           this.hideModal();
         },
         () => {

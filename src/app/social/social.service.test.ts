@@ -82,6 +82,17 @@ describe('socialService', () => {
     expect(refused.record.profile).toEqual({ avatar: '' });
   });
 
+  it('keeps a change the server took only while the same attendee is signed in', async () => {
+    const { service, record } = setUp({ avatar: '', enabled: false });
+    const taken = service.update('twitter', 'https://tw.test/lena', 'https://img.test/lena.png');
+    const switched = service.enableSocial(() => undefined, () => undefined);
+    // Someone else signs in before the answers arrive.
+    record.email = 'omar@example.com';
+    await taken;
+    await switched;
+    expect(record.profile).toEqual({ avatar: '', enabled: false });
+  });
+
   it.each([
     ['the avatar was that network\'s picture', 'https://img.test/fb.png', ''],
     ['the avatar is another network\'s picture', 'https://img.test/tw.png', 'https://img.test/tw.png'],

@@ -52,10 +52,7 @@ export function socialServiceFactory(
     if (avatar === '' && profile[`${providerId}Avatar`] === profile.avatar) changes.avatar = '';
     if (url === '' && avatar === '') analyticsService.trackSocialNetworkDisabled(providerId);
     else analyticsService.trackSocialNetworkEnabled(providerId);
-    return send(changes).then((response) => {
-      store(changes);
-      return response;
-    });
+    return send(changes);
   }
 
   function enableSocial(onSuccess: () => void, onError: () => void): IPromise<void> {
@@ -71,7 +68,6 @@ export function socialServiceFactory(
   function switchSocial(enabled: boolean, onSuccess: () => void, onError: () => void): IPromise<void> {
     return send({ enabled }).then(
       () => {
-        store({ enabled });
         onSuccess();
         $rootScope.$emit('changed-social-enabled');
       },
@@ -79,7 +75,10 @@ export function socialServiceFactory(
     );
   }
 
-  /** Posts the stored profile with `changes` applied; the stored profile is left as it is. */
+  /**
+   * Posts the stored profile with `changes` applied, and stores them once the
+   * server has taken them, unless another attendee has signed in meanwhile.
+   */
   function send(changes: UserProfile): IPromise<unknown> {
     return userStatusService.loadUserData().then((record) => {
       const body = {
@@ -89,12 +88,13 @@ export function socialServiceFactory(
         token: record.token,
         data: { ...record.profile, ...changes },
       };
-      return httpWithTimeout({ method: 'POST', url: `${$rootScope.publishServer ?? ''}${profileUpdatePath}`, data: JSON.stringify(body) });
+      return httpWithTimeout({ method: 'POST', url: `${$rootScope.publishServer ?? ''}${profileUpdatePath}`, data: JSON.stringify(body) }).then((response) => {
+        if (userStatusService.getUserData().email === record.email) {
+          for (const [name, value] of Object.entries(changes)) userStatusService.setUserDataProfileProperty(name, value);
+        }
+        return response;
+      });
     });
-  }
-
-  function store(changes: UserProfile): void {
-    for (const [name, value] of Object.entries(changes)) userStatusService.setUserDataProfileProperty(name, value);
   }
 }
 

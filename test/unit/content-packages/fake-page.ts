@@ -136,6 +136,8 @@ export class FakePage {
       fullPath: url.slice('file://'.length),
       nativeURL: url,
       toURL: () => url,
+      getMetadata: (success: (metadata: { size: number; modificationTime: Date }) => void) =>
+        later(() => success({ size: this.files.get(url)?.length ?? 0, modificationTime: new Date(0) })),
       remove: (success: () => void, failure: (error: HostFileError) => void) =>
         later(() => (this.files.delete(url) ? success() : failure({ code: 1 }))),
     };

@@ -18,9 +18,9 @@ export function delegatesTemplate(page: ContentPage): string {
   const where = page.relativePath;
   const title = page.title ?? 'Delegates';
   const content = [
-    '<div class="delegates-search" ng-controller="SearchFormController as searchFormCtrl">',
+    '<div class="delegates-search">',
     '  <div class="delegates-loading text-center padding" ng-show="delegatesCtrl.isLoading"><ion-spinner></ion-spinner></div>',
-    ...searchBlock().map((line) => `  ${line}`),
+    ...searchBlock({ keyUp: false }).map((line) => `  ${line}`),
     `  <div class="hidden-online delegates-offline padding" ng-if="!isOnline || wcmMode"><p>${text(delegatesLabels.offline, where)}</p></div>`,
     '  <div class="list delegates-list" ng-if="isOnline">',
     `    <div class="item list-row" collection-repeat="${attribute(delegatesExpression, where)}" item-height="item.isDivider ? 50 : 60" item-width="100%"`,

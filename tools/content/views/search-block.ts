@@ -2,12 +2,14 @@
 // page's search text `searchQuery`, copied at every key release by the
 // scrolling content's `searchFormCtrl`, and a clear button shown while the
 // text is not empty. The header's search toggle moves it into the search bar.
-export function searchBlock(): string[] {
+// Without `keyUp` the box only binds `searchQuery` (no search form controller).
+export function searchBlock({ keyUp = true }: { keyUp?: boolean } = {}): string[] {
+  const release = keyUp ? ' ng-keyup="searchFormCtrl.keyUp($event)"' : '';
   return [
     '<div class="search-input">',
     '  <label class="item item-input search-box">',
     '    <i class="icon ion-search placeholder-icon"></i>',
-    '    <input type="search" placeholder="Search" ng-model="searchQuery" ng-keyup="searchFormCtrl.keyUp($event)" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false">',
+    `    <input type="search" placeholder="Search" ng-model="searchQuery"${release} autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false">`,
     '  </label>',
     '  <button class="button button-icon button-clear ion-close-circled clear-search" ng-show="searchQuery" ng-click="searchQuery = \'\'"></button>',
     '</div>',
