@@ -102,7 +102,7 @@ describe('my account page', () => {
     expect(await view.locator('.account-offline').isVisible()).toBe(false);
     await host.setConnection('none');
     await expect.poll(disabled).toEqual([true, true, true, true, true]);
-    expect(await view.locator('.account-offline').isVisible()).toBe(true);
+    await expect.poll(() => view.locator('.account-offline').isVisible()).toBe(true);
     // A tap on a disabled network opens nothing.
     await view.locator('button.sign-in-button[title="Twitter"]').click({ force: true });
     expect(await popup(host.page).count()).toBe(0);
