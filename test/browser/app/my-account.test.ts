@@ -9,8 +9,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Host } from '../../../host/index';
-import { useApp } from '../support/app-fixture';
+import type { Host, HostOptions } from '../../../host/index';
+import { useApp, type AppUnderTest } from '../support/app-fixture';
 import { activeView, submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../support/app-views';
 import { publishPackagedContent } from '../support/content-revisions';
 import { eventsFolder } from '../support/event-page';
@@ -36,6 +36,17 @@ async function signInToNetwork(host: Host, account = { username: 'lena.hart', pa
   await expect.poll(() => window.isClosed()).toBe(true);
 }
 
+/** The app with Lena signed in, on the my account page. */
+async function signedInOnAccountPage(launch: ReturnType<typeof useApp>, options: Partial<HostOptions> = {}): Promise<AppUnderTest> {
+  const app = await launch(options);
+  publishPackagedContent(app.updates, app.host.packagedWww);
+  await waitForWelcome(app.host.page);
+  await tapMenuEntry(app.host.page, 'Login', loginPage);
+  await submitLoginForm(app.host.page, lena.email, lena.password);
+  await waitForView(app.host.page, myAccount);
+  return app;
+}
+
 function popup(page: Page) {
   return page.locator('.popup-container.popup-showing');
 }
@@ -44,13 +55,7 @@ describe('my account page', () => {
   const launch = useApp();
 
   it('shows the profile, switches the social feature on and off through the server, and keeps the profile when a switch fails', async () => {
-    const app = await launch();
-    const { host, publish } = app;
-    publishPackagedContent(app.updates, host.packagedWww);
-    await waitForWelcome(host.page);
-    await tapMenuEntry(host.page, 'Login', loginPage);
-    await submitLoginForm(host.page, lena.email, lena.password);
-    await waitForView(host.page, myAccount);
+    const { host, publish } = await signedInOnAccountPage(launch);
 
     const view = activeView(host.page);
     expect(await view.locator('.account-name').textContent()).toBe('Lena Hart');
@@ -84,13 +89,7 @@ describe('my account page', () => {
   });
 
   it.each(['ios', 'android'] as const)('on %s: Google Plus only on Android; offline the switch and the networks are disabled', async (platform) => {
-    const app = await launch({ platform });
-    const { host } = app;
-    publishPackagedContent(app.updates, host.packagedWww);
-    await waitForWelcome(host.page);
-    await tapMenuEntry(host.page, 'Login', loginPage);
-    await submitLoginForm(host.page, lena.email, lena.password);
-    await waitForView(host.page, myAccount);
+    const { host } = await signedInOnAccountPage(launch, { platform });
     const view = activeView(host.page);
     const networks = view.locator('button.sign-in-button');
     await expect.poll(() => networks.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('title')))).toEqual(
@@ -112,13 +111,7 @@ describe('my account page', () => {
   });
 
   it('links and unlinks a network through the server, offers its picture as the avatar, and sign-out forgets the sign-in', async () => {
-    const app = await launch();
-    const { host, publish, oauth } = app;
-    publishPackagedContent(app.updates, host.packagedWww);
-    await waitForWelcome(host.page);
-    await tapMenuEntry(host.page, 'Login', loginPage);
-    await submitLoginForm(host.page, lena.email, lena.password);
-    await waitForView(host.page, myAccount);
+    const { host, publish, oauth } = await signedInOnAccountPage(launch);
     const view = activeView(host.page);
 
     // Social is off: the app asks to switch it on first, then opens the link view.
@@ -156,13 +149,7 @@ describe('my account page', () => {
   });
 
   it('keeps the chosen avatar as a file on the device, which a restart shows without downloading it again', async () => {
-    const app = await launch();
-    const { host, publish, oauth } = app;
-    publishPackagedContent(app.updates, host.packagedWww);
-    await waitForWelcome(host.page);
-    await tapMenuEntry(host.page, 'Login', loginPage);
-    await submitLoginForm(host.page, lena.email, lena.password);
-    await waitForView(host.page, myAccount);
+    const { host, publish, oauth } = await signedInOnAccountPage(launch);
     const view = activeView(host.page);
     await view.locator('button.enable-social').click();
     await expect.poll(() => view.locator('button.disable-social').isVisible()).toBe(true);
