@@ -326,9 +326,10 @@ class RunningHost implements Host {
   }
 }
 
-/** Runs in every frame before its scripts: the host's device information and the host shell's keys. */
+/** Runs in every frame of the app's pages before their scripts: the host's device information and the host shell's keys. */
 function initPage({ info, keys }: { info: unknown; keys: Record<string, string> }): void {
-  Object.defineProperty(window, '__tavoroHostInfo', { value: Object.freeze(info), enumerable: false });
+  // Only the app's own pages: outside pages (browser windows, frames) learn nothing of the device.
   if (location.protocol !== 'file:') return;
+  Object.defineProperty(window, '__tavoroHostInfo', { value: Object.freeze(info), enumerable: false });
   for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
 }

@@ -1,6 +1,7 @@
 // The in-app browser's windows: an outside page opens over the app, its
 // navigation reaches the opener as events (the address with its fragment),
-// the opener closes it, and the page inside never reaches the native bridge.
+// the opener closes it, and the page inside never reaches the native bridge
+// nor learns of the device.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -43,6 +44,8 @@ describe('browser windows', () => {
     const window = await host.waitForBrowserWindow();
     await expect.poll(() => host.page.evaluate(() => (globalThis as unknown as PageWindow).windowEvents)).toEqual([`loadstart ${site}sign-in`, `loadstop ${site}sign-in`]);
 
+    // Nothing of the device reaches the outside page.
+    expect(await window.evaluate(() => '__tavoroHostInfo' in window)).toBe(false);
     await window.evaluate(() => location.assign('/done#access_token=t1&state=s1'));
     await expect
       .poll(() => host.page.evaluate(() => (globalThis as unknown as PageWindow).windowEvents.at(-2)))
