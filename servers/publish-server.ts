@@ -32,7 +32,7 @@ export async function startPublishServer(options: PublishServerOptions = {}): Pr
     [
       authenticateEndpoint(attendees, sessions),
       profileUpdateEndpoint(attendees, sessions),
-      delegatesEndpoint(fixtures.delegates, sessions),
+      delegatesEndpoint(fixtures.delegates, attendees, sessions),
       surveysEndpoint(surveys),
       eventsEndpoint(fixtures.events),
       ...eventImageEndpoints(fixtures.events),

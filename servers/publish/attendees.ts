@@ -37,6 +37,15 @@ export class AttendeeStore {
     return structuredClone(attendee.userInfo);
   }
 
+  isRegistered(email: string): boolean {
+    return this.byEmail.has(emailKey(email));
+  }
+
+  /** Every registered attendee's user data and stored profile (copies), in fixture order. */
+  all(): { userInfo: UserInfo; profile: Record<string, unknown> }[] {
+    return [...this.byEmail.values()].map(({ userInfo, profile }) => structuredClone({ userInfo, profile }));
+  }
+
   profile(email: string): Record<string, unknown> | undefined {
     const attendee = this.byEmail.get(emailKey(email));
     return attendee && structuredClone(attendee.profile);

@@ -29,9 +29,14 @@ export interface AttendeeFixture {
   profile?: Record<string, unknown>;
 }
 
+/** A listed delegate; one with the `email` of a registered attendee is served from that attendee's profile. */
+export interface DelegateFixture extends DelegateRecord {
+  email?: string;
+}
+
 export interface PublishFixtures {
   attendees: AttendeeFixture[];
-  delegates: DelegateRecord[];
+  delegates: DelegateFixture[];
   events: EventRecord[];
 }
 
@@ -39,7 +44,7 @@ export interface PublishFixtures {
 export function withDefaults(fixtures: Partial<PublishFixtures> = {}): PublishFixtures {
   return structuredClone({
     attendees: fixtures.attendees ?? (defaultAttendees as AttendeeFixture[]),
-    delegates: fixtures.delegates ?? (defaultDelegates as DelegateRecord[]),
+    delegates: fixtures.delegates ?? (defaultDelegates as DelegateFixture[]),
     events: fixtures.events ?? (defaultEvents as EventRecord[]),
   });
 }

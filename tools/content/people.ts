@@ -3,7 +3,7 @@
 // records applied.
 import { applyOverrides, checkSeededIds } from './overrides';
 import { randomFor, type Random } from './prng';
-import type { DelegateRecord, Presenter, Social } from './records';
+import { byLastName, type DelegateRecord, type Presenter, type Social } from './records';
 import type { ContentSource, NamesSource } from './source';
 
 export function generatePresenters(source: ContentSource, ids: string[]): Presenter[] {
@@ -66,8 +66,7 @@ export function generateDelegates(source: ContentSource, count: number, options:
     delegate.searchFeed = [delegate.fname, delegate.lname, delegate.company, delegate.title].filter(Boolean).join(' ');
     return delegate;
   });
-  const key = (d: DelegateRecord) => d.lname ?? '\uffff';
-  return delegates.sort((a, b) => (key(a) === key(b) ? 0 : key(a) < key(b) ? -1 : 1));
+  return delegates.sort(byLastName);
 }
 
 function personName(random: Random, names: NamesSource, used: Set<string>): [string, string] {

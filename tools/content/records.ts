@@ -292,6 +292,13 @@ export function exhibitorDetails(sponsor: Sponsor, pagePath: string): ExhibitorD
   };
 }
 
+/** Orders delegates by last name as a plain text sort would (code units, case kept), those without one last. */
+export function byLastName(a: DelegateRecord, b: DelegateRecord): number {
+  const x = a.lname ?? '\uffff';
+  const y = b.lname ?? '\uffff';
+  return x === y ? 0 : x < y ? -1 : 1;
+}
+
 /** Orders by the given texts in turn, by code unit, the same on every machine. */
 export function byTexts<T>(...keys: Array<(item: T) => string>): (a: T, b: T) => number {
   return (a, b) => {

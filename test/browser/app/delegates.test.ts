@@ -120,7 +120,8 @@ describe('delegates directory', () => {
     await waitForView(page, path('tavoro/my-account'));
     await enableSocialFeature(page);
     await tapMenuEntry(page, 'Delegates', delegatesPage);
-    await poll(() => shownRows(page)).toHaveLength(8);
+    // Omar's own directory, without himself: not the list Lena was shown.
+    await poll(() => shownRows(page)).toEqual(['[A]', 'Ines Albrecht', '[B]', 'Tomas Berg', '[v]', 'Anouk van Dijk']);
     expect(asked().map((request) => request.query.find((member) => member.name === 'email')?.value)).toEqual([lena.email, omar.email]);
     expect(appErrors(host)).toEqual([]);
   });

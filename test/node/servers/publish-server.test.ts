@@ -98,6 +98,32 @@ describe('requests that carry the token', () => {
     }
   });
 
+  it('lists who shares a profile now: attendees by their stored profile, never the asker', async () => {
+    const omar = { email: 'omar.quist@example.com', password: 'Stand-in-vip-1' };
+    const tokenOf = async (who: { email: string; password: string }) => (await (await signIn(who.email, who.password)).json()).userInfo.token as string;
+    const directory = async (who: { email: string; password: string }) => {
+      const reply = await fetch(url('delegates?' + new URLSearchParams({ email: who.email, token: await tokenOf(who) })));
+      return (await reply.json()) as { id: string; fname: string; lname?: string; twitter: string; linkedin: string }[];
+    };
+    const names = (list: { fname: string; lname?: string }[]) => list.map((delegate) => `${delegate.fname} ${delegate.lname ?? ''}`.trim());
+
+    // Omar shares his profile; Lena does not yet.
+    expect(names(await directory(attendee))).toEqual(['Ines Albrecht', 'Tomas Berg', 'Omar Quist', 'Anouk van Dijk']);
+    expect((await directory(attendee))[2]).toMatchObject({ id: '1003', linkedin: 'https://linkedin.example.com/in/omar-quist' });
+    expect(names(await directory(omar))).toEqual(['Ines Albrecht', 'Tomas Berg', 'Anouk van Dijk']);
+
+    const data = { email: attendee.email, enabled: true, avatar: '', twitterUrl: 'https://twitter.example/lena.hart' };
+    expect((await post('profile/update', { token: await tokenOf(attendee), data })).status).toBe(200);
+    const seenByOmar = await directory(omar);
+    expect(names(seenByOmar)).toEqual(['Ines Albrecht', 'Tomas Berg', 'Lena Hart', 'Anouk van Dijk']);
+    expect(seenByOmar[2]).toMatchObject({ id: expect.stringMatching(/^\d+$/), twitter: 'https://twitter.example/lena.hart', linkedin: '' });
+    expect(seenByOmar[2]).not.toHaveProperty('email');
+
+    const off = { email: omar.email, enabled: false, avatar: '' };
+    expect((await post('profile/update', { token: await tokenOf(omar), data: off })).status).toBe(200);
+    expect(names(await directory(attendee))).toEqual(['Ines Albrecht', 'Tomas Berg', 'Anouk van Dijk']);
+  });
+
   it('refuses the delegates list and profile updates without a valid token for the e-mail', async () => {
     const valid = await token();
     const delegates = (query: Record<string, string>) => fetch(url('delegates?' + new URLSearchParams(query)));
