@@ -23,6 +23,8 @@ export interface OAuthServerOptions {
   apiKeys?: readonly string[];
   /** Absent: the accounts of servers/fixtures/networks.json. */
   accounts?: readonly NetworkAccount[];
+  /** The base address the app is built with (say, with "localhost"); absent: the server's own. */
+  publicUrl?: string;
 }
 
 export interface OAuthServer extends StandInServer {
@@ -40,7 +42,7 @@ interface Route {
 export async function startOAuthServer(options: OAuthServerOptions = {}): Promise<OAuthServer> {
   const accounts = await AccountStore.create(options.accounts ?? networkAccounts);
   const tokens = new TokenStore();
-  const baseUrl = () => server.baseUrl;
+  const baseUrl = () => options.publicUrl ?? server.baseUrl;
   const doneUrl = () => baseUrl() + 'auth/done';
   const signIn = signInWindow({ apiKeys: new Set(options.apiKeys ?? [defaultApiKey]), doneUrl, accounts, tokens });
   const api = networkApi(tokens, baseUrl);

@@ -15,7 +15,7 @@ export async function startApp(args: string[]): Promise<number> {
   const headless = args.includes('--headless') || !process.env.DISPLAY;
   const publish = await startPublishServer({ port: portOf(settings.publishServer) });
   const update = await startUpdateServer({ port: portOf(settings.updateServer), source: openUpdateStore() });
-  const oauth = await startOAuthServer({ port: portOf(settings.oauthServer), apiKeys: [settings.oauthApiKey] });
+  const oauth = await startOAuthServer({ port: portOf(settings.oauthServer), apiKeys: [settings.oauthApiKey], publicUrl: settings.oauthServer });
   console.log(`publish server: ${publish.baseUrl}`);
   console.log(`update server:  ${update.baseUrl}`);
   console.log(`OAuth popup service: ${oauth.baseUrl}`);

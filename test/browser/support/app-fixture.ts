@@ -48,7 +48,7 @@ export function useApp(): (options?: Partial<HostOptions>) => Promise<AppUnderTe
     };
     const publish = await start(startPublishServer({ port: portOf(settings.publishServer) }));
     const update = await start(startUpdateServer({ port: portOf(settings.updateServer), source: updates }));
-    const oauth = await start(startOAuthServer({ port: portOf(settings.oauthServer), apiKeys: [settings.oauthApiKey] }));
+    const oauth = await start(startOAuthServer({ port: portOf(settings.oauthServer), apiKeys: [settings.oauthApiKey], publicUrl: settings.oauthServer }));
     const host = await launchHost({
       appFolder,
       deviceDir: dir,

@@ -191,6 +191,16 @@ describe('sign-in window', () => {
     expect((await signIn('twitter', lena.username, lena.password)).status).toBe(200);
   });
 
+  it('registers the return address under the address the app is built with', async () => {
+    await server.close();
+    server = await startOAuthServer({ publicUrl: 'http://localhost:8642/' });
+    expect(server.doneUrl).toBe('http://localhost:8642/auth/done');
+    expect((await openWindow('facebook')).status).toBe(200);
+    expect((await openWindow('facebook', { ...request(), redirect_uri: `${server.baseUrl}auth/done` })).status).toBe(400);
+    const profile = await (await api('facebook/me', await tokenFor('facebook'))).json();
+    expect(profile.avatar).toBe('http://localhost:8642/img/facebook/lena.hart.png');
+  });
+
   it('escapes the kept user name in the page', async () => {
     const username = `<img src=x onerror="alert('1')">&amp;`;
     const html = await (await submit('google_plus', { ...request(), username, password: 'x', action: 'allow' })).text();
