@@ -170,7 +170,7 @@ describe('schedule and session pages', () => {
     for (const id of ['3608', '3609']) {
       await app.open(path(`tavoro/schedule/${id}`));
       await poll(label).toBe('Favourite session');
-      expect(await note()).toBe(false);
+      await poll(note).toBe(false);
       await heart().locator('.favourite-button').click();
       await poll(label).toBe('Remove from favourites');
     }
@@ -194,13 +194,13 @@ describe('schedule and session pages', () => {
     await heart().locator('.favourite-button').click();
     await popup.locator('button', { hasText: 'OK' }).click();
     await poll(label).toBe('Remove from favourites');
-    expect(await note()).toBe(false);
+    await poll(note).toBe(false);
     expect(await heart().locator('.favourite-button.ion-heart').count()).toBe(1);
 
     // The kept view of 3609: no longer a favourite, and now in conflict with 3610.
     await app.back(path('tavoro/schedule/3609'));
     await poll(label).toBe('Favourite session');
-    expect(await note()).toBe(true);
+    await poll(note).toBe(true);
 
     await app.open(path('tavoro/my-sessions'));
     const session = schedule.sessions.find((listed) => listed.sessionID === '3610')!;
