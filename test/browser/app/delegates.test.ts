@@ -5,7 +5,7 @@
 // browser unchanged. After sign-out nothing of the directory stays.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { useApp } from '../support/app-fixture';
+import { useApp, type AppUnderTest } from '../support/app-fixture';
 import { openEventPage, quietFirstPage } from '../support/event-page';
 import { appErrors, submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../support/app-views';
 import { publishPackagedContent } from '../support/content-revisions';
@@ -27,6 +27,18 @@ async function enableSocialFeature(page: Page): Promise<void> {
   });
 }
 
+/** The app with Lena signed in and the social feature on, on the my account page. */
+async function signedInWithSocial(launch: ReturnType<typeof useApp>): Promise<AppUnderTest> {
+  const app = await launch();
+  publishPackagedContent(app.updates, app.host.packagedWww);
+  await waitForWelcome(app.host.page);
+  await tapMenuEntry(app.host.page, 'Login', path('tavoro/login-page'));
+  await submitLoginForm(app.host.page, lena.email, lena.password);
+  await waitForView(app.host.page, path('tavoro/my-account'));
+  await enableSocialFeature(app.host.page);
+  return app;
+}
+
 /** The delegate row in view whose heading is `name` (the virtual list keeps recycled rows out of view). */
 async function rowInView(page: Page, name: string): Promise<Locator> {
   const rows = activeView(page).locator('.delegate-item');
@@ -45,15 +57,9 @@ describe('delegates directory', () => {
   const launch = useApp();
 
   it('lists the delegates by letter, searches them by name and opens a delegate with social links', async () => {
-    const app = await launch();
+    const app = await signedInWithSocial(launch);
     const { host } = app;
     const page = host.page;
-    publishPackagedContent(app.updates, host.packagedWww);
-    await waitForWelcome(page);
-    await tapMenuEntry(page, 'Login', path('tavoro/login-page'));
-    await submitLoginForm(page, lena.email, lena.password);
-    await waitForView(page, path('tavoro/my-account'));
-    await enableSocialFeature(page);
 
     await tapMenuEntry(page, 'Delegates', delegatesPage);
     await poll(() => shownRows(page)).toEqual(['[A]', 'Ines Albrecht', '[B]', 'Tomas Berg', '[Q]', 'Omar Quist', '[v]', 'Anouk van Dijk']);
@@ -91,16 +97,10 @@ describe('delegates directory', () => {
   });
 
   it("after sign-out shows nothing of the previous attendee's directory, and the next attendee's list is asked afresh", async () => {
-    const app = await launch();
+    const app = await signedInWithSocial(launch);
     const { host } = app;
     const page = host.page;
     const asked = () => app.publish.requests.filter((request) => request.path === 'bin/eventsapp/delegates');
-    publishPackagedContent(app.updates, host.packagedWww);
-    await waitForWelcome(page);
-    await tapMenuEntry(page, 'Login', path('tavoro/login-page'));
-    await submitLoginForm(page, lena.email, lena.password);
-    await waitForView(page, path('tavoro/my-account'));
-    await enableSocialFeature(page);
     await tapMenuEntry(page, 'Delegates', delegatesPage);
     await poll(() => shownRows(page)).toHaveLength(8);
     const delegatesAddress = await page.evaluate(() => location.hash);
