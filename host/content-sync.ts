@@ -9,6 +9,7 @@ import { confine, PathRefusedError } from './confine';
 import type { DevicePaths } from './device';
 import { download } from './download';
 import { extractTo, moveIntoTree, planDeletions, readZip, swapTree, type MergeReport } from './zip-merge';
+import { inTurn, type Turns } from './in-turn';
 
 export type SyncType = 'merge' | 'replace' | 'local';
 
@@ -42,17 +43,10 @@ export class SyncError extends Error {
   }
 }
 
-const queues = new Map<string, Promise<unknown>>();
+const turns: Turns = new Map();
 
 export function runSync(device: DevicePaths, request: SyncRequest, onProgress: (progress: SyncProgress) => void = () => {}): Promise<SyncResult> {
-  const previous = queues.get(device.root) ?? Promise.resolve();
-  const run = previous.catch(() => undefined).then(() => syncNow(device, request, onProgress));
-  const settled = run.catch(() => undefined);
-  queues.set(device.root, settled);
-  void settled.then(() => {
-    if (queues.get(device.root) === settled) queues.delete(device.root);
-  });
-  return run;
+  return inTurn(turns, device.root, () => syncNow(device, request, onProgress));
 }
 
 /** The tree of a cache id; refuses an id that would leave writable storage. */

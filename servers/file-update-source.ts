@@ -76,15 +76,13 @@ export class FileUpdateSource implements UpdateSource {
   /** lastModified of the package's newest revision (the packaged one when nothing was published). */
   latestOf(name: string): number {
     this.entry(name);
-    return this.storedStamps(name).at(-1) ?? this.packagedLastModified();
+    return this.newestStamp(name);
   }
 
   /** Every revision of the package, oldest first: the packaged state, then what was published. */
   revisions(name: string): Revision[] {
     this.entry(name);
-    const packaged = this.packagedLastModified();
-    const baseline: Revision = { lastModified: packaged, files: this.readPackage(this.packagedWwwDir, name), removed: [] };
-    return [baseline, ...this.storedStamps(name).map((stamp) => this.readRevision(name, stamp))];
+    return this.revisionsOf(name);
   }
 
   /** The package's files as they stand at its newest revision: merge-tree path to content. */
@@ -108,7 +106,7 @@ export class FileUpdateSource implements UpdateSource {
    */
   publish(name: string, input: RevisionInput): Revision {
     const { updatePath } = this.entry(name);
-    const revision = checkRevision(updatePath, this.latestOf(name), input);
+    const revision = checkRevision(updatePath, this.newestStamp(name), input);
     const folder = this.packageFolder(name);
     const incoming = join(folder, `.incoming-${revision.lastModified}-${randomUUID()}`);
     const target = join(folder, String(revision.lastModified));
@@ -132,12 +130,12 @@ export class FileUpdateSource implements UpdateSource {
 
   latest(updatePath: string): number | undefined {
     const entry = this.entryByPath(updatePath);
-    return entry ? this.latestOf(entry.name) : undefined;
+    return entry ? this.newestStamp(entry.name) : undefined;
   }
 
   payload(updatePath: string, since: number, upTo?: number): Uint8Array | undefined {
     const entry = this.entryByPath(updatePath);
-    return entry ? payloadOf(this.revisions(entry.name), since, upTo) : undefined;
+    return entry ? payloadOf(this.revisionsOf(entry.name), since, upTo) : undefined;
   }
 
   private entry(name: string): PackageEntry {
@@ -151,6 +149,17 @@ export class FileUpdateSource implements UpdateSource {
     return this.packages().find((entry) => entry.updatePath === key);
   }
 
+  private newestStamp(name: string): number {
+    const packaged = this.packagedLastModified();
+    return this.storedStamps(name, packaged).at(-1) ?? packaged;
+  }
+
+  private revisionsOf(name: string): Revision[] {
+    const packaged = this.packagedLastModified();
+    const baseline: Revision = { lastModified: packaged, files: this.readPackage(this.packagedWwwDir, name), removed: [] };
+    return [baseline, ...this.storedStamps(name, packaged).map((stamp) => this.readRevision(name, stamp))];
+  }
+
   private packageFolder(name: string): string {
     return join(this.dir, name);
   }
@@ -159,10 +168,9 @@ export class FileUpdateSource implements UpdateSource {
    * Stamps of the package's published revisions, rising. Only those above the
    * packaged timestamp count: older ones predate the packaged content.
    */
-  private storedStamps(name: string): number[] {
+  private storedStamps(name: string, packaged: number): number[] {
     const folder = this.packageFolder(name);
     if (!existsSync(folder)) return [];
-    const packaged = this.packagedLastModified();
     return readdirSync(folder)
       .filter((entry) => revisionFolder.test(entry))
       .map(Number)

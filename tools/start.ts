@@ -23,7 +23,6 @@ export async function startApp(args: string[]): Promise<number> {
   const host = await launchHost({
     appFolder,
     deviceDir,
-    chromiumPath: process.env.CHROMIUM_PATH ?? 'chromium',
     headless,
     appVersion: settings.appVersion,
     onConsole: (line) => console.log(`[app] ${line}`),

@@ -4,15 +4,9 @@ import { runCallback } from './exec';
 import { fileCall } from './file-error';
 import { FileWriter } from './file-writer';
 import type { HostInfo } from './host-info';
+import type { EntryRecord } from '../services/file-locations';
 
-export interface EntryRecord {
-  isFile: boolean;
-  isDirectory: boolean;
-  name: string;
-  fullPath: string;
-  filesystemName: 'persistent' | 'temporary' | 'bundle';
-  nativeURL: string;
-}
+export type { EntryRecord };
 
 interface FileRecord {
   name: string;
@@ -138,7 +132,7 @@ export class FileEntry extends Entry {
   }
 }
 
-function fromBase64(data: string): Uint8Array<ArrayBuffer> {
+export function fromBase64(data: string): Uint8Array<ArrayBuffer> {
   const binary = atob(data);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -11,7 +11,7 @@ import { installDevice } from './device';
 import { installFileSystem } from './file-system';
 import { hostInfo } from './host-info';
 import { inAppBrowserPlugin } from './in-app-browser';
-import { fireDeviceReady, fireDocumentEvent, installDocumentEvents, isDeviceReady } from './lifecycle';
+import { fireDeviceReady, fireDocumentEvent, installDocumentEvents } from './lifecycle';
 import { define, loadPlugins, require } from './modules';
 import { connectionChanged, installNetwork, readConnection } from './network';
 import { pushNotificationPlugin } from './push';
@@ -74,8 +74,6 @@ function hostEvent(name: string, detail?: unknown): unknown {
     case 'connection':
       connectionChanged(String(detail));
       return true;
-    case 'ready':
-      return isDeviceReady();
     default:
       fireDocumentEvent(name, detail);
       return true;

@@ -33,10 +33,6 @@ export function fireDeviceReady(): void {
   document.dispatchEvent(readyEvent);
 }
 
-export function isDeviceReady(): boolean {
-  return readyEvent !== undefined;
-}
-
 export function fireDocumentEvent(name: string, detail?: unknown): void {
   document.dispatchEvent(new CustomEvent(name, { detail }));
 }

@@ -4,6 +4,7 @@
 // module's exports app-wide under its clobbers name (e.g. "NBX" or
 // "plugins.toast").
 import { call } from './exec';
+import { fromBase64 } from './file-entries';
 
 export type Factory = (require: (id: string) => unknown, exports: Record<string, unknown>, module: PluginModule) => void;
 
@@ -108,7 +109,7 @@ async function readPluginList(address: string): Promise<unknown[]> {
     return [];
   }
   try {
-    const bytes = Uint8Array.from(atob(record.data), (char) => char.charCodeAt(0));
+    const bytes = fromBase64(record.data);
     const list: unknown = JSON.parse(new TextDecoder().decode(bytes));
     if (Array.isArray(list)) return list;
     console.error('[bridge] plugins.json is not a list: no plugins loaded');

@@ -5,7 +5,7 @@
 // app folder; the service checks once per host that it is there and readable.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ArgumentError, isPlainObject, text } from './args';
+import { ArgumentError, isTextRecord, text } from './args';
 import type { ActionCall, Service } from './types';
 
 export const analyticsServiceName = 'NBXMobile_Lumora';
@@ -35,7 +35,7 @@ export const analyticsService: Service = {
   trackState(args, call) {
     text(args, 0, 'state name');
     const data = args[1];
-    if (data !== undefined && data !== null && !(isPlainObject(data) && Object.values(data).every((value) => typeof value === 'string'))) {
+    if (data !== undefined && data !== null && !isTextRecord(data)) {
       throw new ArgumentError('argument 2 (context data) must be an object of texts');
     }
     record(call, 'trackState', args);

@@ -45,6 +45,11 @@ export function object(args: Args, index: number, name: string): Record<string, 
   return value;
 }
 
+/** An options object that may be left out (undefined or null): then an empty one. */
+export function optionalObject(args: Args, index: number, name: string): Record<string, unknown> {
+  return args[index] === undefined || args[index] === null ? {} : object(args, index, name);
+}
+
 /** An optional member of an options object. */
 export function member<T>(
   options: Record<string, unknown>,

@@ -3,7 +3,7 @@
 // was initialised with. It sends nothing anywhere; it keeps what it was told
 // in the host's state, where tests read it. Calls made before `init` are kept
 // as well: the app starts reporting whether or not it initialises the plugin.
-import { ArgumentError, isPlainObject, optionalText, text } from './args';
+import { ArgumentError, object, optionalText, text } from './args';
 import { NativeError, type ActionCall, type Service } from './types';
 
 export type TransactionEvent = 'begin' | 'end' | 'fail';
@@ -58,8 +58,7 @@ export function crashReportingState(call: ActionCall): CrashReportingState {
 
 export const crashReportingService: Service = {
   init(args, call) {
-    const options = args[0];
-    if (!isPlainObject(options)) throw new ArgumentError('argument 1 (options) must be an object');
+    const options = object(args, 0, 'options');
     const key = call.context.state.platform === 'ios' ? 'iosAppID' : 'androidAppID';
     const appId = options[key];
     if (typeof appId !== 'string' || appId === '') throw new ArgumentError(`option ${key} must be a non-empty text`);

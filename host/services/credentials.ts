@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { ArgumentError, text } from './args';
 import { withSecrets } from './secrets';
 import { NativeError, type ServiceContext, type Service } from './types';
+import { inTurn, type Turns } from '../in-turn';
 
 const namePattern = /^[A-Za-z0-9._~%!*'()-]{1,200}$/;
 const maxValueLength = 64 * 1024;
@@ -66,20 +67,10 @@ function change(context: ServiceContext, edit: (entries: Entries) => void): Prom
 
 // One operation at a time per store file, in arrival order, so that a later
 // call never sees (or overwrites) a store from before an earlier one.
-const queues = new Map<string, Promise<unknown>>();
+const turns: Turns = new Map();
 
 function queued<T>(file: string, operation: (file: string) => Promise<T>): Promise<T> {
-  const previous = queues.get(file) ?? Promise.resolve();
-  const next = previous.then(
-    () => operation(file),
-    () => operation(file),
-  );
-  const settled = next.catch(() => undefined);
-  queues.set(file, settled);
-  void settled.then(() => {
-    if (queues.get(file) === settled) queues.delete(file);
-  });
-  return next;
+  return inTurn(turns, file, () => operation(file));
 }
 
 async function readEntries(file: string): Promise<Entries> {

@@ -4,7 +4,7 @@
 import { open, mkdir, readdir, readFile, rm, rmdir, stat, truncate, writeFile } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
 import { extname } from 'node:path';
-import { ArgumentError, integer, isBoolean, isPlainObject, text } from './args';
+import { ArgumentError, integer, isBoolean, optionalObject, text } from './args';
 import {
   entryRecord,
   fileError,
@@ -152,8 +152,7 @@ const mediaTypes: Record<string, string> = {
 async function getEntry(args: readonly unknown[], call: ActionCall, wantDirectory: boolean): Promise<unknown> {
   const url = text(args, 0, 'folder address');
   const entryPath = text(args, 1, 'path');
-  const options = args[2] ?? {};
-  if (!isPlainObject(options)) throw new ArgumentError('argument 3 (options) must be an object');
+  const options = optionalObject(args, 2, 'options');
   const create = options.create === true;
   const exclusive = options.exclusive === true;
   const folder = locateURL(call.context.device, url);

@@ -6,7 +6,7 @@
 // while no page is registered waits and is handed to the next registration as
 // a cold start. "finish" ends the page's handling of one push.
 import { createHash } from 'node:crypto';
-import { ArgumentError, isPlainObject } from './args';
+import { isPlainObject, object } from './args';
 import type { Service, ServiceContext } from './types';
 
 /** What the page's push plugin receives through the kept callback. */
@@ -44,7 +44,7 @@ function stateOf(context: ServiceContext): PushState {
 
 export const pushService: Service = {
   init(args, call) {
-    if (!isPlainObject(args[0])) throw new ArgumentError('argument 1 (options) must be an object');
+    object(args, 0, 'options');
     const state = stateOf(call.context);
     state.channel?.close();
     return new Promise<PushAnswer>((resolve) => {

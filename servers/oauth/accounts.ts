@@ -1,7 +1,7 @@
 // The network accounts that can sign in through the stand-in OAuth popup
 // service, each on one network; by default those of servers/fixtures/networks.json.
 import defaultAccounts from '../fixtures/networks.json';
-import { hashPassword, verifyPassword } from '../publish/passwords';
+import { fixtureHash, verifyPassword } from '../publish/passwords';
 import { findProvider, safeName, type ProviderId } from './providers';
 
 export interface NetworkAccount {
@@ -31,12 +31,12 @@ export class AccountStore {
 
   static async create(accounts: readonly NetworkAccount[]): Promise<AccountStore> {
     const byKey = new Map<string, { account: Account; passwordHash: string }>();
-    for (const { provider: id, username, name, password, passwordHash: hash } of accounts) {
+    for (const account of accounts) {
+      const { provider: id, username, name } = account;
       const provider = findProvider(id);
       if (!provider) throw new Error(`The network account ${username} names an unknown provider ${id}`);
       if (!safeName.test(username)) throw new Error(`The user name ${JSON.stringify(username)} may hold only letters, digits, ".", "_" and "-"`);
-      const passwordHash = hash ?? (password !== undefined ? await hashPassword(password) : undefined);
-      if (!passwordHash) throw new Error(`The ${id} account ${username} needs a password or passwordHash`);
+      const passwordHash = await fixtureHash(account, `The ${id} account ${username}`);
       const key = accountKey(provider.id, username);
       if (byKey.has(key)) throw new Error(`The ${id} account ${username} is listed twice`);
       byKey.set(key, { account: { provider: provider.id, username, name }, passwordHash });

@@ -1,7 +1,7 @@
 // The registered attendees of the stand-in publish server: who can sign in,
 // with what user data, and their stored social profile.
 import type { AttendeeFixture, UserInfo } from './fixtures';
-import { hashPassword, verifyPassword } from './passwords';
+import { fixtureHash, verifyPassword } from './passwords';
 
 interface Attendee {
   passwordHash: string;
@@ -20,9 +20,7 @@ export class AttendeeStore {
       if ('token' in userInfo || 'password' in userInfo) {
         throw new Error(`The user data of ${userInfo.email} must not hold a token or password`);
       }
-      const passwordHash =
-        fixture.passwordHash ?? (fixture.password !== undefined ? await hashPassword(fixture.password) : undefined);
-      if (!passwordHash) throw new Error(`The attendee ${userInfo.email} needs a password or passwordHash`);
+      const passwordHash = await fixtureHash(fixture, `The attendee ${userInfo.email}`);
       const key = emailKey(userInfo.email);
       if (byEmail.has(key)) throw new Error(`The attendee ${userInfo.email} is listed twice`);
       byEmail.set(key, { passwordHash, userInfo: { ...userInfo }, profile: { ...fixture.profile } });

@@ -18,6 +18,13 @@ export async function hashPassword(password: string): Promise<string> {
   return [scheme, salt.toString('hex'), key.toString('hex')].join('$');
 }
 
+/** The stored hash of a fixture, or the hash of its plain password; `what` names it when it has neither. */
+export async function fixtureHash(fixture: { passwordHash?: string; password?: string }, what: string): Promise<string> {
+  if (fixture.passwordHash) return fixture.passwordHash;
+  if (fixture.password !== undefined) return hashPassword(fixture.password);
+  throw new Error(`${what} needs a password or passwordHash`);
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, saltHex, keyHex] = stored.split('$');
   if (kind !== scheme || !saltHex || !keyHex) throw new Error('Unknown password hash format');

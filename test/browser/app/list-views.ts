@@ -6,7 +6,10 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { appFolder } from '../../../tools/settings';
+import { activeView, frameworkTimersRun } from '../support/app-views';
 import { eventsFolder } from '../support/event-page';
+
+export { activeView };
 
 export const path = (relative: string) => eventsFolder + relative;
 
@@ -21,29 +24,15 @@ export function importedItems<T>(relative: string, component: string): T {
   return file[component]!.items;
 }
 
-/** The page view in place (a session view's tabs mark their own content active too: only the nav view's children count). */
-export function activeView(page: Page): Locator {
-  return page.locator('ion-nav-view > [nav-view="active"]');
-}
 
 /** The texts of the view's elements `selector`, trimmed. */
 export async function texts(page: Page, selector: string): Promise<string[]> {
   return (await activeView(page).locator(selector).allTextContents()).map((value) => value.trim());
 }
 
-/** Resolves once every framework timer set so far has run (the navigation lock among them). */
-export async function timersRun(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        angular.element(document.body).injector().get<{ notifyWhenNoOutstandingRequests(done: () => void, kind: string): void }>('$browser').notifyWhenNoOutstandingRequests(resolve, '$timeout'),
-      ),
-  );
-}
-
 /** Taps `target` and waits until the router is at `state`; then until the navigation lock has run out. */
 export async function tapTo(page: Page, target: Locator, state: string): Promise<void> {
-  await timersRun(page);
+  await frameworkTimersRun(page);
   await target.click();
   await page.waitForFunction(
     (name) => {
@@ -53,7 +42,7 @@ export async function tapTo(page: Page, target: Locator, state: string): Promise
     state,
     { timeout: 15_000 },
   );
-  await timersRun(page);
+  await frameworkTimersRun(page);
 }
 
 /** The rows of the view's virtual list that lie in view, in screen order: dividers as "[title]", records by their heading. */

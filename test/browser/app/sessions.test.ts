@@ -6,7 +6,8 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from '../support/app-fixture';
 import { openEventPage, quietFirstPage } from '../support/event-page';
-import { activeView, filteredList, importedItems, path, poll, search, shown, shownRows, signInAs, tapTo, texts, timersRun } from './list-views';
+import { frameworkTimersRun } from '../support/app-views';
+import { activeView, filteredList, importedItems, path, poll, search, shown, shownRows, signInAs, tapTo, texts } from './list-views';
 
 interface Listed {
   sessionID: string;
@@ -113,7 +114,7 @@ describe('schedule and session pages', () => {
     await poll(() => activeView(page).locator('.search-bar.active').count()).toBe(1);
     expect(await activeView(page).locator('.search-bar select').first().inputValue()).not.toBe('');
     await app.open(path('tavoro/presenters'));
-    await timersRun(page);
+    await frameworkTimersRun(page);
     expect(await activeView(page).locator('.search-bar.active').count()).toBe(0);
     expect(await activeView(page).locator('ion-content .scroll').getAttribute('style')).not.toContain('padding-top');
     expect(host.pageErrors).toEqual([]);

@@ -95,6 +95,6 @@ export async function storageAtEventPageStart(host: Host): Promise<Record<string
 export async function installVersion(app: AppUnderTest, appVersion: string): Promise<void> {
   const deviceDir = app.host.device.root;
   await app.host.close();
-  app.host = await launchHost({ appFolder, deviceDir, chromiumPath: process.env.CHROMIUM_PATH ?? 'chromium', appVersion, firstPage: quietFirstPage });
+  app.host = await launchHost({ appFolder, deviceDir, appVersion, firstPage: quietFirstPage });
   await startAtSplashPage(app.host);
 }

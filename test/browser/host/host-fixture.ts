@@ -21,7 +21,6 @@ export function useHosts(): (options?: Partial<HostOptions>) => Promise<Host> {
     const dir = options.deviceDir ?? deviceDirFor('browser');
     const host = await launchHost({
       appFolder: fixtureApp,
-      chromiumPath: process.env.CHROMIUM_PATH ?? 'chromium',
       firstPage: 'index.html',
       ...options,
       deviceDir: dir,

@@ -52,7 +52,6 @@ export function useApp(): (options?: Partial<HostOptions>) => Promise<AppUnderTe
     const host = await launchHost({
       appFolder,
       deviceDir: dir,
-      chromiumPath: process.env.CHROMIUM_PATH ?? 'chromium',
       appVersion: settings.appVersion,
       ...options,
     }).catch(async (error: unknown) => {

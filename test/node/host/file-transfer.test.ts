@@ -1,23 +1,17 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callService, makeDevice, type TestDevice } from './helpers';
+import { callService, makeDevice, startLoopback, type LoopbackServer, type TestDevice } from './helpers';
 
 let test: TestDevice;
-let server: Server;
+let server: LoopbackServer;
 let base: string;
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    if (req.url === '/picture.png') res.end('PNG-BYTES');
-    else res.writeHead(404).end('missing');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  server = await startLoopback({ '/picture.png': { body: 'PNG-BYTES' } });
+  base = server.url('/');
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 beforeEach(() => {
   test = makeDevice('file-transfer');
 });

@@ -1,7 +1,7 @@
-import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startUpdateServer, type UpdateServer } from '../../../servers/update-server';
 import { MemoryUpdateSource } from '../../../servers/update-source';
+import { download } from './packaged-app';
 
 const shell = '/content/mobileapps/events-app/shell';
 
@@ -32,12 +32,8 @@ function query(t: number | string, updatePath = shell): Promise<Response> {
   return fetch(address(`${updatePath}.kqo-updates.json?ifModifiedSince=${t}&${Date.now()}&returnRedirectZipPath=true`));
 }
 
-async function unzip(reply: Response): Promise<Record<string, string>> {
-  expect(reply.status).toBe(200);
-  expect(reply.headers.get('content-type')).toBe('application/zip');
-  const entries = unzipSync(new Uint8Array(await reply.arrayBuffer()));
-  return Object.fromEntries(Object.entries(entries).map(([path, bytes]) => [path, new TextDecoder().decode(bytes)]));
-}
+/** The payload at `path` (the update path onward), its entries as text. */
+const unzip = (path: string) => download(server.baseUrl, path);
 
 const manifest = (lastModified: number) => JSON.stringify({ lastModified });
 
@@ -79,7 +75,7 @@ describe('update query', () => {
 describe('update payload', () => {
   it('holds the files changed since the client, the manifest and the deletion list', async () => {
     const { zipPath } = await (await query(100)).json();
-    expect(await unzip(await fetch(address(zipPath)))).toEqual({
+    expect(await unzip(zipPath)).toEqual({
       'www/a.html': 'a2',
       'www/d.html': 'd3',
       'www/kqo-package-update.json': manifest(300),
@@ -89,14 +85,14 @@ describe('update payload', () => {
 
   it('carries no deletion list when nothing the client holds was removed', async () => {
     source.publish(shell, { lastModified: 400, files: { 'www/a.html': 'a4' } });
-    expect(await unzip(await fetch(address(`${shell}.kqo-updates.zip?ifModifiedSince=300`)))).toEqual({
+    expect(await unzip(`${shell}.kqo-updates.zip?ifModifiedSince=300`)).toEqual({
       'www/a.html': 'a4',
       'www/kqo-package-update.json': manifest(400),
     });
   });
 
   it('gives the whole package as it now stands for timestamp 0', async () => {
-    expect(await unzip(await fetch(address(`${shell}.kqo-updates.zip?ifModifiedSince=0`)))).toEqual({
+    expect(await unzip(`${shell}.kqo-updates.zip?ifModifiedSince=0`)).toEqual({
       'www/a.html': 'a2',
       'www/d.html': 'd3',
       'www/kqo-package-update.json': manifest(300),
@@ -106,12 +102,12 @@ describe('update payload', () => {
   it('leaves out a file added and removed after the client, and lists a removed file that came back as changed', async () => {
     source.publish(shell, { lastModified: 400, files: { 'www/e.html': 'e4', 'www/b.html': 'b4' } });
     source.publish(shell, { lastModified: 500, removed: ['www/e.html'] });
-    expect(await unzip(await fetch(address(`${shell}.kqo-updates.zip?ifModifiedSince=300`)))).toEqual({
+    expect(await unzip(`${shell}.kqo-updates.zip?ifModifiedSince=300`)).toEqual({
       'www/b.html': 'b4',
       'www/kqo-package-update.json': manifest(500),
     });
     // Seen from 100, b was removed and added again: sent as changed, not listed for deletion.
-    const from100 = await unzip(await fetch(address(`${shell}.kqo-updates.zip?ifModifiedSince=100`)));
+    const from100 = await unzip(`${shell}.kqo-updates.zip?ifModifiedSince=100`);
     expect(from100['www/b.html']).toBe('b4');
     expect(JSON.parse(from100['www/kqo-deletions/kqo_deletions_500.json']).files).toEqual(['/www/img/c.png']);
   });
@@ -119,14 +115,14 @@ describe('update payload', () => {
   it('keeps a named zipPath on the revision it was named for after a newer one is published', async () => {
     const { zipPath } = await (await query(200)).json();
     source.publish(shell, { lastModified: 400, files: { 'www/f.html': 'f4' } });
-    const pinned = await unzip(await fetch(address(zipPath)));
+    const pinned = await unzip(zipPath);
     expect(pinned['www/kqo-package-update.json']).toBe(manifest(300));
     expect(pinned['www/f.html']).toBeUndefined();
     expect((await fetch(address(`${shell}.kqo-updates.200-250.zip`))).status).toBe(404);
   });
 
   it('answers a client that is up to date with the manifest alone', async () => {
-    expect(await unzip(await fetch(address(`${shell}.kqo-updates.zip?ifModifiedSince=300`)))).toEqual({
+    expect(await unzip(`${shell}.kqo-updates.zip?ifModifiedSince=300`)).toEqual({
       'www/kqo-package-update.json': manifest(300),
     });
   });
