@@ -104,6 +104,8 @@ interface HostCordova {
 interface HostToast {
   showLongCenter(message: string, success?: () => void, failure?: (error: unknown) => void): void;
   showShortTop?(message: string, success?: () => void, failure?: (error: unknown) => void): void;
+  showLongTop?(message: string, success?: () => void, failure?: (error: unknown) => void): void;
+  showLongBottom?(message: string, success?: () => void, failure?: (error: unknown) => void): void;
   /** Hides the toast that is showing, if any. */
   hide?(success?: () => void, failure?: (error: unknown) => void): void;
 }

@@ -6,7 +6,6 @@ import type { ILogService, IPromise, IWindowService } from 'angular';
 import type { NavigationService } from '../main/navigation.service';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
 import type { DelegateRecord, DelegatesService } from './delegates.service';
-import { toastPlugin } from './delegates.controller';
 
 /** What the controller uses of the UI kit's loading overlay and history. */
 export interface DelegateLoading {
@@ -62,6 +61,6 @@ export class DelegateController {
   private leave(): void {
     this.$ionicLoading.hide();
     this.$ionicHistory.goBack();
-    toastPlugin(this.$window)?.showShortTop?.(this.delegateNotSharing);
+    this.$window.plugins?.toast?.showShortTop?.(this.delegateNotSharing);
   }
 }

@@ -14,16 +14,6 @@ export interface DelegatesRouter {
   go(name: string, params?: Record<string, unknown>): unknown;
 }
 
-/** The device's toast plugin, when the host has one. */
-export interface ToastPlugin {
-  showShortTop?(message: string): void;
-  showLongTop?(message: string): void;
-}
-
-export function toastPlugin($window: IWindowService): ToastPlugin | undefined {
-  return ($window as { plugins?: { toast?: ToastPlugin } }).plugins?.toast;
-}
-
 /** The server's own message of a failed request, when its reply carries one. */
 function replyMessage(failure: unknown): string | undefined {
   const message = (failure as { data?: { message?: unknown } } | null)?.data?.message;
@@ -88,7 +78,7 @@ export class DelegatesController {
         this.isLoading = false;
       },
       (failure: unknown) => {
-        const toast = toastPlugin(this.$window);
+        const toast = this.$window.plugins?.toast;
         const message = replyMessage(failure);
         if (message !== undefined) toast?.showLongTop?.(message);
         else toast?.showShortTop?.(this.delegatesUnavailable);

@@ -7,6 +7,7 @@ import type { BenchmarkService } from '../main/benchmark.service';
 import type { HttpWithTimeout } from '../main/http-with-timeout.service';
 import type { NavigationService } from '../main/navigation.service';
 import type { UserStatusService } from '../user/user-status.service';
+import { isRecord } from '../main/values';
 
 export interface LoginCredentials {
   email?: string;
@@ -92,7 +93,7 @@ export class LoginController {
 
   private signedIn(reply: SignInReply | undefined): IPromise<void> | void {
     // A success status without user data signs nobody in.
-    if (!isObject(reply) || !isObject(reply.userInfo)) return this.refused();
+    if (!isRecord(reply) || !isRecord(reply.userInfo)) return this.refused();
     this.benchmarkService.end('login');
     this.$log.log('Login successful!');
     this.isLoading = false;
@@ -119,8 +120,4 @@ export class LoginController {
     const value = this.credentials[field];
     return typeof value !== 'string' || value === '';
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

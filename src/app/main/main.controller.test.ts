@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IControllerService, IRootScopeService } from 'angular';
 import { configurationElement, serviceInjector } from '../../../test/unit/app/services';
-import { assetUrl, eventIdOf, packageList, type MainScope, type UiKit } from './main.controller';
+import { pageEventId } from '../user/event-id';
+import { assetUrl, packageList, type MainScope, type UiKit } from './main.controller';
 
 describe('asset address rule', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('asset address rule', () => {
   });
 
   it('takes the event id from the page file name and lists its packages', () => {
-    expect(eventIdOf('/data/files/files/ZentAngularApp/www/content/mobileapps/events-app/en/events/tavoro.html')).toBe('tavoro');
+    expect(pageEventId('/data/files/files/ZentAngularApp/www/content/mobileapps/events-app/en/events/tavoro.html')).toBe('tavoro');
     expect(packageList('tavoro')).toEqual(['shell', 'en', 'tavoro-static-content', 'tavoro-dynamic-content']);
   });
 });

@@ -5,8 +5,10 @@ import type { IRootScopeService, IScope, IWindowService } from 'angular';
 import type { NotificationsService } from '../notifications/notifications.service';
 import type { MySessionsService } from '../user/my-sessions.service';
 import type { UserStatusService } from '../user/user-status.service';
+import { pageEventId } from '../user/event-id';
 import type { BenchmarkService } from './benchmark.service';
 import { findConfigurationElement, readLabel } from './configuration-element';
+import { filterChangedEvent, type FilterChange } from './select-filter.directive';
 import type { IntervalSyncService } from './interval-sync.service';
 import type { NavigationService } from './navigation.service';
 import type { SyncService } from './sync.service';
@@ -38,11 +40,6 @@ export interface MainScope extends IScope {
   onScroll: () => void;
 }
 
-interface FilterChange {
-  id: string;
-  value: string;
-}
-
 const scrollHandle = 'scroll-content';
 /** Leads from the event page's folder, five levels down, to the app folder's root. */
 const assetPrefix = '../../../../..';
@@ -51,12 +48,6 @@ const backButtonPriority = 101;
 /** The package list of an event: the app shell, the language branch and the event's two packages. */
 export function packageList(eventId: string): string[] {
   return ['shell', 'en', `${eventId}-static-content`, `${eventId}-dynamic-content`];
-}
-
-/** The event page's file name without ".html": the event id. */
-export function eventIdOf(pathname: string): string {
-  const path = pathname.replace(/\.html$/, '');
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /** An asset's content path made relative to the event page, except in authoring mode. */
@@ -116,7 +107,7 @@ export class MainController {
       if (ui.history.backView()) ui.history.goBack();
     }, backButtonPriority);
 
-    $rootScope.$on('imvo-filter-changed', (_event, change: FilterChange) => {
+    $rootScope.$on(filterChangedEvent, (_event, change: FilterChange) => {
       this.$scope.filters[change.id] = change.value;
     });
     $rootScope.$on('show-menu', () => this.setMenuButton(true));
@@ -147,7 +138,7 @@ export class MainController {
 
   /** Runs once the local copy exists. */
   private continueStartUp(): void {
-    const eventId = eventIdOf(this.$window.location.pathname);
+    const eventId = pageEventId(this.$window.location.pathname);
     this.$localStorage.currentEvent = eventId;
     this.$localStorage.$apply?.();
     const packages = packageList(eventId);

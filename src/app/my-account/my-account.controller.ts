@@ -11,6 +11,7 @@ import type { UserProfile, UserRecord, UserStatusService } from '../user/user-st
 import type { DeviceReady } from '../platform/device-ready.module';
 import { hashCode } from './avatar-hash';
 import type { DownloadAvatarService } from './download-avatar.service';
+import { ModalSlot, type ModalFactory } from '../main/modal-slot';
 
 export interface AvatarChoice {
   url: string;
@@ -23,16 +24,9 @@ export interface ProviderTable {
   allProviders(): Readonly<Record<string, string>>;
 }
 
-/** What the account block uses of the UI kit's popups and modal views. */
+/** What the account block uses of the UI kit's popups. */
 export interface AccountPopup {
   alert(options: { title: string; template: string }): IPromise<unknown>;
-}
-export interface ModalView {
-  show(): IPromise<unknown> | void;
-  remove(): IPromise<unknown> | void;
-}
-export interface ModalFactory {
-  fromTemplateUrl(url: string, options: { scope: IScope }): IPromise<ModalView>;
 }
 
 interface AppRootScope extends IRootScopeService {
@@ -53,7 +47,7 @@ export class MyAccountController {
   locallyCachedAvatar = '';
   availableAvatars: AvatarChoice[] = [];
   isLoading = false;
-  private modal?: ModalView;
+  private readonly modal: ModalSlot;
   private readonly msgTitle: string;
   private readonly msgText: string;
   /** E-mail and event as they were when the page started; the token is read back once. */
@@ -67,7 +61,7 @@ export class MyAccountController {
     $window: angular.IWindowService,
     private readonly $localStorage: PageStore,
     private readonly $ionicPopup: AccountPopup,
-    private readonly $ionicModal: ModalFactory,
+    $ionicModal: ModalFactory,
     private readonly httpWithTimeout: HttpWithTimeout,
     private readonly userStatusService: Pick<UserStatusService, 'getUserData' | 'loadUserData' | 'setUserDataProfileProperty' | 'getEventId'>,
     private readonly oAuthService: ProviderTable,
@@ -84,21 +78,16 @@ export class MyAccountController {
     this.token = userStatusService.loadUserData().then((record) => record.token);
     this.readAvatar();
     $scope.$on('$destroy', $rootScope.$on('changed-social-sign-in', () => this.readAvatar()));
-    $scope.$on('$destroy', () => void this.modal?.remove());
+    this.modal = new ModalSlot($ionicModal, $scope);
   }
 
   editAvatar(): IPromise<void> {
-    return this.$ionicModal.fromTemplateUrl('editAvatarModal.html', { scope: this.$scope }).then((modal) => {
-      // A second tap while the first view opens: one view stays.
-      void this.modal?.remove();
-      this.modal = modal;
-      void modal.show();
-    });
+    // A second tap while the first view opens: one view stays.
+    return this.modal.open('editAvatarModal.html');
   }
 
   hideModal(): void {
-    void this.modal?.remove();
-    this.modal = undefined;
+    this.modal.hide();
   }
 
   /** Makes `choice` the avatar once the server has taken it; answers when done. */

@@ -3,6 +3,7 @@
 // "notifications" of one object keyed by each push's `notId`. The store is
 // held in an object without prototype, so any `notId` ("__proto__",
 // "constructor", ...) is an ordinary key that is kept and written back.
+import { isEmpty, isRecord } from '../main/values';
 
 export const notificationStoreKey = 'notifications';
 
@@ -95,12 +96,4 @@ function freeFallbackId(now: number, isTaken: (key: string) => boolean): string 
   let counter = 1;
   while (isTaken(`${now}-${counter}`)) counter += 1;
   return `${now}-${counter}`;
-}
-
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -7,6 +7,7 @@ import type { ILogService, IRootScopeService, IWindowService } from 'angular';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
 import { entriesOfEvent, keyOf, notificationStoreKey, readStore, withDefaults, type NotificationEntry, type NotificationStore, type PushPayload } from './notification-store';
 import { escapeMarkup, plainTextPopupOptions } from './plain-text-popup';
+import { isEmpty } from '../main/values';
 
 export interface NotificationsService {
   /** Registers with the host's push service once per page life; `wcmMode` goes with every deep link. */
@@ -191,8 +192,4 @@ export function notificationsService(
     if ($rootScope.$$phase) work();
     else $rootScope.$apply(work);
   }
-}
-
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
 }

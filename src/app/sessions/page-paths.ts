@@ -5,12 +5,19 @@
 // "/content/mobileapps/events-app/en/events/", and page files are requested
 // relative to it or from the www root.
 
+import { cacheKiller } from '../../app-module/cache-killer';
+
 const wwwSegment = '/www/';
 
 /** The www root: the address path up to its first "/www/" segment, without the last "/"; empty when it has none. */
 export function wwwRoot(pathname: string): string {
   const www = pathname.indexOf(wwwSegment);
   return www < 0 ? '' : pathname.slice(0, www + wwwSegment.length - 1);
+}
+
+/** A page's imported data file, from the www root of the document at `pathname`, fetched anew. */
+export function importedDataAddress(pathname: string, pagePath: string): string {
+  return `${wwwRoot(pathname)}${pagePath}.imported-data.json${cacheKiller()}`;
 }
 
 /** The document's folder below the app folder: "/content/mobileapps/events-app/en/events/" on the event page. */

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { eventsFolder, parentPagePath, relativePagePath, wwwRoot } from './page-paths';
-import { readRelatedSessions, readRelatedSpeakers, readSessionDetails, readSessionsList, readSpeakerDetails, readSpeakersList } from './records';
+import { readSessionDetails, readSessionsList } from './records';
 
 const events = '/content/mobileapps/events-app/en/events/';
 const summary = { sessionID: '3608', title: 'Opening', date: '2026-06-16', startTime: '10:00', endTime: '10:45', duration: 45, pagePath: `${events}tavoro/schedule/3608` };
-const speaker = { firstName: 'Aaron', lastName: 'Bellamy', companyName: 'N', jobTitle: 'CTO', pagePath: `${events}tavoro/presenters/4469` };
 
 describe('records of the imported data files', () => {
   it('reads each component entry by its path', () => {
@@ -13,11 +12,6 @@ describe('records of the imported data files', () => {
       sessions: [summary],
     });
     expect(readSessionDetails({ 'content-par/session-details': { items: summary } })).toEqual(summary);
-    expect(readRelatedSessions({ 'content-par/related-sessions': { items: { sessions: [summary] } } })).toEqual([summary]);
-    expect(readRelatedSpeakers({ 'content-par/related-speakers': { items: { speakers: [speaker] } } })).toEqual([speaker]);
-    expect(readSpeakersList({ 'content-par/speakers-list': { items: { speakers: [speaker] } } })).toEqual([speaker]);
-    const details = { ...speaker, bio: 'Bio', social: { twitter: 'x' } };
-    expect(readSpeakerDetails({ 'content-par/speaker-details': { items: details } })).toEqual(details);
   });
 
   it('answers nothing for a missing or misshapen entry, and drops records that are not records', () => {
@@ -28,8 +22,7 @@ describe('records of the imported data files', () => {
     expect(readSessionDetails({ 'content-par/session-details': {} })).toBeUndefined();
     // Session ids are compared strictly with texts cut from addresses: a number is no session id.
     expect(readSessionDetails({ 'content-par/session-details': { items: { ...summary, sessionID: 3608 } } })).toBeUndefined();
-    expect(readRelatedSessions({ 'content-par/related-sessions': { items: { sessions: [summary, null, 'x', { ...summary, sessionID: 1 }] } } })).toEqual([summary]);
-    expect(readSpeakerDetails({ 'content-par/speaker-details': { items: { ...speaker, bio: '' } } })).toEqual({ ...speaker, bio: '', social: {} });
+    expect(readSessionsList({ 'content-par/sessions-list': { items: { eventDates: [], sessions: [summary, null, 'x', { ...summary, sessionID: 1 }] } } })?.sessions).toEqual([summary]);
   });
 });
 

@@ -1,8 +1,9 @@
-// The session and speaker records of the content pages' imported data files,
+// The session records of the content pages' imported data files,
 // as the app reads them. An imported data file is a JSON object keyed by
 // component path; each entry's `items` holds the component's data. The
 // readers below answer undefined when an entry is missing or has the wrong
 // shape, so a caller never works on half a record.
+import { isRecord } from '../main/values';
 
 export interface SessionSummary {
   /** The last segment of the session page's page path; always a text. */
@@ -51,51 +52,14 @@ export interface FavouriteSession extends SessionDetails {
   startDateTimestamp: number | null;
 }
 
-export interface SpeakerSocial {
-  facebook?: string;
-  twitter?: string;
-  linkedIn?: string;
-  googlePlus?: string;
-}
-
-export interface SpeakerSummary {
-  firstName: string;
-  lastName: string;
-  companyName: string;
-  jobTitle: string;
-  imageUrl?: string;
-  /** The presenter page's page path; its last segment is the speaker id. */
-  pagePath: string;
-  firstLetter?: string;
-  searchFeed?: string;
-  vipOnly?: boolean;
-  isDivider?: boolean;
-}
-
-export interface SpeakerDetails {
-  firstName: string;
-  lastName: string;
-  companyName: string;
-  jobTitle: string;
-  imageUrl?: string;
-  bio: string;
-  social: SpeakerSocial;
-}
-
 export interface SessionsList {
   eventDates: string[];
   sessions: SessionSummary[];
 }
 
-export type ImportedData = Record<string, unknown>;
-
 export const componentPaths = {
   sessionsList: 'content-par/sessions-list',
   sessionDetails: 'content-par/session-details',
-  relatedSpeakers: 'content-par/related-speakers',
-  speakersList: 'content-par/speakers-list',
-  speakerDetails: 'content-par/speaker-details',
-  relatedSessions: 'content-par/related-sessions',
 } as const;
 
 /** The schedule list page's days and sessions. */
@@ -111,38 +75,10 @@ export function readSessionDetails(file: unknown): SessionDetails | undefined {
   return isSessionRecord(items) ? (items as unknown as SessionDetails) : undefined;
 }
 
-/** The presenter's sessions on a presenter page. */
-export function readRelatedSessions(file: unknown): SessionSummary[] | undefined {
-  return listMember(itemsOf(file, componentPaths.relatedSessions), 'sessions', isSessionRecord) as SessionSummary[] | undefined;
-}
-
-/** The session's presenters on a session page. */
-export function readRelatedSpeakers(file: unknown): SpeakerSummary[] | undefined {
-  return listMember(itemsOf(file, componentPaths.relatedSpeakers), 'speakers', isSpeakerRecord) as SpeakerSummary[] | undefined;
-}
-
-/** The presenters list page's presenters. */
-export function readSpeakersList(file: unknown): SpeakerSummary[] | undefined {
-  return listMember(itemsOf(file, componentPaths.speakersList), 'speakers', isSpeakerRecord) as SpeakerSummary[] | undefined;
-}
-
-/** The presenter of a presenter page; a missing `social` record reads as an empty one. */
-export function readSpeakerDetails(file: unknown): SpeakerDetails | undefined {
-  const items = itemsOf(file, componentPaths.speakerDetails);
-  if (!isRecord(items) || typeof items.lastName !== 'string') return undefined;
-  const details = items as unknown as SpeakerDetails;
-  return isRecord(items.social) ? details : { ...details, social: {} };
-}
-
 function itemsOf(file: unknown, componentPath: string): unknown {
   if (!isRecord(file) || !Object.hasOwn(file, componentPath)) return undefined;
   const entry = file[componentPath];
   return isRecord(entry) ? entry.items : undefined;
-}
-
-function listMember(items: unknown, name: string, keep: (value: unknown) => boolean): unknown[] | undefined {
-  if (!isRecord(items) || !Array.isArray(items[name])) return undefined;
-  return (items[name] as unknown[]).filter(keep);
 }
 
 /** A session record is one whose id is a text: ids are compared strictly with texts cut from addresses. */
@@ -150,14 +86,6 @@ function isSessionRecord(value: unknown): boolean {
   return isRecord(value) && typeof value.sessionID === 'string' && value.sessionID !== '';
 }
 
-function isSpeakerRecord(value: unknown): boolean {
-  return isRecord(value) && typeof value.pagePath === 'string';
-}
-
 function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

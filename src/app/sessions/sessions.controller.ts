@@ -4,7 +4,7 @@
 // each session's icon.
 import type { IHttpService, ILogService, IWindowService } from 'angular';
 import type { MySessionsService, SessionRecord } from '../user/my-sessions.service';
-import { wwwRoot } from './page-paths';
+import { importedDataAddress } from './page-paths';
 import { readSessionsList } from './records';
 import { isFinishedAt, localDayText } from './session-time';
 
@@ -30,7 +30,7 @@ export class SessionsController {
   /** Reads the list page's file (given its page path) to learn the days and select one. */
   init(pagePath: string): void {
     this.eventDates = [];
-    const address = `${wwwRoot(this.$window.location.pathname)}${pagePath}.imported-data.json?ck=${Date.now()}`;
+    const address = importedDataAddress(this.$window.location.pathname, pagePath);
     this.$http.get(address).then(
       (response) => {
         const list = readSessionsList(response.data);

@@ -10,6 +10,7 @@ import type { OAuthPopupClient } from '../social/oauth-client';
 import type { OAuthService } from '../social/oauth.service';
 import type { LinkStates, SocialService } from '../social/social.service';
 import type { UserStatusService } from '../user/user-status.service';
+import { ModalSlot, type ModalFactory } from '../main/modal-slot';
 
 /** What a network button hands over: its title and the UI kit's icon. */
 export interface NetworkModel {
@@ -21,13 +22,6 @@ export interface SignInPopups {
   alert(options: { title: string; template: string }): IPromise<unknown>;
   confirm(options: { title: string; template: string }): IPromise<boolean>;
 }
-export interface ModalView {
-  show(): IPromise<unknown> | void;
-  remove(): IPromise<unknown> | void;
-}
-export interface ModalFactory {
-  fromTemplateUrl(url: string, options: { scope: IScope }): IPromise<ModalView>;
-}
 
 interface PlatformWindow extends angular.IWindowService {
   ionic?: { Platform?: { isAndroid?: () => boolean } };
@@ -38,7 +32,7 @@ export class SocialSignInController {
 
   social: LinkStates;
   model?: NetworkModel;
-  private modal?: ModalView;
+  private readonly modal: ModalSlot;
   private initialised = false;
   private readonly labels: Record<'msgTitle' | 'msgText' | 'enableTitle' | 'enableText' | 'profileError' | 'apiKey', string>;
 
@@ -49,7 +43,7 @@ export class SocialSignInController {
     private readonly $log: ILogService,
     private readonly $window: PlatformWindow,
     private readonly $ionicPopup: SignInPopups,
-    private readonly $ionicModal: ModalFactory,
+    $ionicModal: ModalFactory,
     private readonly userStatusService: Pick<UserStatusService, 'getUserData'>,
     private readonly socialService: Pick<SocialService, 'load' | 'update' | 'enableSocial'>,
     private readonly oAuthService: Pick<OAuthService, 'load' | 'logout' | 'mapProvider'>,
@@ -67,7 +61,7 @@ export class SocialSignInController {
       apiKey: configuration?.getAttribute('data-oauth-api-key') ?? '',
     };
     this.social = socialService.load();
-    $scope.$on('$destroy', () => void this.modal?.remove());
+    this.modal = new ModalSlot($ionicModal, $scope);
   }
 
   isConnected(title: string): boolean {
@@ -81,15 +75,15 @@ export class SocialSignInController {
 
   showModal(model: NetworkModel): IPromise<void> {
     this.model = model;
-    if (this.isConnected(model.title)) return this.open('socialSignOutModal.html');
-    if (this.userStatusService.getUserData().profile.enabled) return this.open('socialSignInModal.html');
+    if (this.isConnected(model.title)) return this.modal.open('socialSignOutModal.html');
+    if (this.userStatusService.getUserData().profile.enabled) return this.modal.open('socialSignInModal.html');
     const text = escapeMarkup(this.labels.enableText).replace(/\n/g, '<br>');
     return this.$ionicPopup.confirm({ title: this.labels.enableTitle, template: text }).then((confirmed) => {
       if (!confirmed) return undefined;
       let opened: IPromise<void> | undefined;
       return this.socialService
         .enableSocial(
-          () => (opened = this.open('socialSignInModal.html')),
+          () => (opened = this.modal.open('socialSignInModal.html')),
           () => void this.alert(this.labels.msgText),
         )
         .then(() => opened);
@@ -97,8 +91,7 @@ export class SocialSignInController {
   }
 
   hideModal(): void {
-    void this.modal?.remove();
-    this.modal = undefined;
+    this.modal.hide();
   }
 
   loadAndUpdateProfile(title: string): IPromise<void> {
@@ -177,14 +170,6 @@ export class SocialSignInController {
 
   private mark(id: string, linked: boolean): void {
     if (id in this.social) this.social[id as keyof LinkStates] = linked;
-  }
-
-  private open(template: string): IPromise<void> {
-    return this.$ionicModal.fromTemplateUrl(template, { scope: this.$scope }).then((modal) => {
-      void this.modal?.remove();
-      this.modal = modal;
-      void modal.show();
-    });
   }
 
   private alert(text: string): IPromise<unknown> {

@@ -7,6 +7,7 @@ import type { IPromise, IRootScopeService } from 'angular';
 import type { AnalyticsService } from '../analytics/analytics.service';
 import type { HttpWithTimeout } from '../main/http-with-timeout.service';
 import type { UserProfile, UserStatusService } from '../user/user-status.service';
+import { nonEmpty } from '../main/values';
 
 /** Provider ids in the provider table's order. */
 export const providerIds = ['facebook', 'twitter', 'linkedin', 'google_plus'] as const;
@@ -96,8 +97,4 @@ export function socialServiceFactory(
       });
     });
   }
-}
-
-function nonEmpty(value: unknown): boolean {
-  return typeof value === 'string' && value !== '';
 }

@@ -7,8 +7,9 @@
 import type { IFormController, IHttpService, IIntervalService, ILogService, IPromise, IRootScopeService, IScope, ITimeoutService, IWindowService } from 'angular';
 import type { AnalyticsService } from '../analytics/analytics.service';
 import type { OutboxCache, SynchronizedStorage } from '../main/synchronized-storage.service';
-import { wwwRoot } from '../sessions/page-paths';
+import { importedDataAddress } from '../sessions/page-paths';
 import { readSessionDetails, type SessionDetails } from '../sessions/records';
+import { likedSessionEvent } from '../sessions/session.controller';
 import { timeZoneSuffix } from '../sessions/session-time';
 import type { MySessionsService } from '../user/my-sessions.service';
 import type { UserStatusService } from '../user/user-status.service';
@@ -102,7 +103,7 @@ export class SurveyController {
   init(sessionLocalPath: string, endpointUrl: string): void {
     this.initialised = false;
     this.isLoading = true;
-    const stopListening = this.$rootScope.$on('liked-session', () => {
+    const stopListening = this.$rootScope.$on(likedSessionEvent, () => {
       // Taken from the favourites rather than flipped, so a notice about another session changes nothing.
       if (this.session) this.isLiked = this.mySessionsService.contains(this.session.sessionID) >= 0;
       this.$timeout(() => this.$ionicScrollDelegate.resize());
@@ -114,7 +115,7 @@ export class SurveyController {
     this.formValidationError = false;
     this.outbox = this.synchronizedStorage.registerEndpoint(surveysEndpointName, endpointUrl);
     if (!this.$localStorage.submittedSessions) this.$localStorage.submittedSessions = {};
-    const address = `${wwwRoot(this.$window.location.pathname)}${sessionLocalPath}.imported-data.json?ck=${Date.now()}`;
+    const address = importedDataAddress(this.$window.location.pathname, sessionLocalPath);
     this.$http.get(address).then(
       (response) => this.sessionArrived(readSessionDetails(response.data)),
       () => undefined, // the tab keeps showing the not-yet note

@@ -5,7 +5,8 @@
 // Nothing is kept in memory: every call names the entry anew, so a sign-in,
 // a sign-out or a stored event id switches the list for all later calls.
 import type { IHttpService, ILogService, IWindowService } from 'angular';
-import { isRecord, readSessionDetails, readSessionsList, type FavouriteSession, type SessionDetails, type SessionSummary } from '../sessions/records';
+import { isRecord } from '../main/values';
+import { readSessionDetails, readSessionsList, type FavouriteSession, type SessionDetails, type SessionSummary } from '../sessions/records';
 import { eventsFolder, parentPagePath, relativePagePath } from '../sessions/page-paths';
 import { overlaps, sessionSpan, storedSpan } from '../sessions/session-time';
 import { currentEventId } from './event-id';
@@ -88,14 +89,20 @@ export function mySessionsService(
     return favouritesOf(entryName(currentEmail()));
   }
 
+  // Once per shown row at every refresh: the favourites are read once.
   function getSessionIcon(session: SessionRecord | null | undefined): string {
-    if (isRecord(session) && contains(session.sessionID) >= 0) return sessionIcons.favourite;
-    return isColliding(session) ? sessionIcons.conflict : sessionIcons.plain;
+    if (!isRecord(session)) return sessionIcons.plain;
+    const favourites = getMySessions();
+    if (indexIn(favourites, session.sessionID) >= 0) return sessionIcons.favourite;
+    return collidingIn(favourites, session).length > 0 ? sessionIcons.conflict : sessionIcons.plain;
   }
 
   function getCollidingSessions(session: SessionRecord | null | undefined): FavouriteSession[] {
-    if (!isRecord(session)) return [];
-    const favourites = getMySessions();
+    return isRecord(session) ? collidingIn(getMySessions(), session) : [];
+  }
+
+  /** The favourites that overlap `session`; none when it is a favourite itself. */
+  function collidingIn(favourites: FavouriteSession[], session: SessionRecord): FavouriteSession[] {
     if (indexIn(favourites, session.sessionID) !== -1) return [];
     const span = sessionSpan(session);
     return favourites.filter((favourite) => overlaps(span, storedSpan(favourite)));

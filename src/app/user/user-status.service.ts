@@ -10,6 +10,7 @@ import type { ILogService, IPromise, IQService } from 'angular';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
 import { currentEventId } from './event-id';
 import { isProtectedToken, type ProtectedToken, type TokenVaultService } from './token-vault.service';
+import { isRecord, nonEmpty } from '../main/values';
 
 export interface UserProfile {
   email?: unknown;
@@ -107,19 +108,18 @@ export function userStatusServiceFactory(
       $log.error('[user] a sign-in on a page without an event was not stored');
       return;
     }
-    const record = (isObject(userData) ? angular.copy(userData) : {}) as StoredRecord;
+    const record = (isRecord(userData) ? angular.copy(userData) : {}) as StoredRecord;
     const token = record.token;
     delete record.token;
     delete record.protectedToken;
     record.loginDate = new Date();
-    record.profile = isObject(profile) ? (angular.copy(profile) as UserProfile) : {};
+    record.profile = isRecord(profile) ? (angular.copy(profile) as UserProfile) : {};
+    record.profile.email = isRecord(userData) ? userData.email : undefined;
     if (typeof token === 'string' && token !== '') tokens.set(eventId, token);
     else tokens.delete(eventId);
     $localStorage[eventId] = record;
     save();
     analyticsService.trackUserSignedIn(getUserType());
-    recordOf(eventId).profile.email = isObject(userData) ? userData.email : undefined;
-    save();
     if (typeof token === 'string' && token !== '') protect(eventId, token);
     else forget(eventId);
   }
@@ -193,7 +193,7 @@ export function userStatusServiceFactory(
       record = { profile: {} };
       $localStorage[eventId] = record;
       save();
-    } else if (!isObject(record.profile)) {
+    } else if (!isRecord(record.profile)) {
       record.profile = {};
       save();
     }
@@ -210,7 +210,7 @@ export function userStatusServiceFactory(
 
   function storedRecord(eventId: string): StoredRecord | undefined {
     const record = $localStorage[eventId];
-    return isObject(record) ? (record as StoredRecord) : undefined;
+    return isRecord(record) ? (record as StoredRecord) : undefined;
   }
 
   /** A record written before tokens were protected: the token moves to memory and protected storage. */
@@ -274,13 +274,7 @@ export function userStatusServiceFactory(
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
-function nonEmpty(value: unknown): boolean {
-  return typeof value === 'string' && value !== '';
-}
 
 /** A failure for the console: its message only, which the vault and the host keep free of the token. */
 function reason(error: unknown): string {
