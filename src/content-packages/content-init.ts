@@ -18,6 +18,7 @@ import type { PageEnvironment } from './environment';
 import { once } from './once';
 import { toFileSystemPath } from './paths';
 import { wholeNumberOf } from './timestamps';
+import { isUnset } from './values';
 
 export interface ContentInit {
   /** Answers the file-system path (no scheme, no closing "/") of the www folder the app will run from. */
@@ -27,7 +28,7 @@ export interface ContentInit {
 export type ContentInitFactory = (options?: ContentInitOptions) => ContentInit;
 
 function option(value: string | undefined, fallback: string): string {
-  return value === undefined || value === null || value === '' ? fallback : value;
+  return isUnset(value) ? fallback : value;
 }
 
 function isPackageEntry(entry: unknown): entry is ContentPackageDetails {

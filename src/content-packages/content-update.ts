@@ -24,6 +24,7 @@ import { once } from './once';
 import { packageRootPage } from './paths';
 import { isAcceptedZipPath, packageServer, payloadAddress, updateQueryAddress } from './update-addresses';
 import { queryTimestamp, wholeNumberOf } from './timestamps';
+import { isUnset } from './values';
 
 export interface ContentUpdate {
   /** Without a callback a successful update reloads the page, and a failure ends without a report. */
@@ -33,11 +34,9 @@ export interface ContentUpdate {
 
 export type ContentUpdateFactory = (options?: ContentUpdateOptions) => ContentUpdate;
 
-const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
-
 function resolveOptions(given: ContentUpdateOptions): ResolvedUpdateOptions {
   const pick = <K extends keyof typeof contentUpdateDefaults>(key: K) =>
-    (isEmpty(given[key]) ? contentUpdateDefaults[key] : given[key]) as (typeof contentUpdateDefaults)[K];
+    (isUnset(given[key]) ? contentUpdateDefaults[key] : given[key]) as (typeof contentUpdateDefaults)[K];
   return {
     id: pick('id'),
     idPrefix: pick('idPrefix'),
@@ -49,7 +48,7 @@ function resolveOptions(given: ContentUpdateOptions): ResolvedUpdateOptions {
     manifestFilePath: pick('manifestFilePath'),
     trustAllHosts: given.trustAllHosts === true,
     localStorageAppIdKey: pick('localStorageAppIdKey'),
-    serverURL: isEmpty(given.serverURL) ? undefined : given.serverURL,
+    serverURL: isUnset(given.serverURL) ? undefined : given.serverURL,
   };
 }
 
@@ -61,7 +60,7 @@ export function createContentUpdate(env: PageEnvironment, utils: ContentUtils): 
     // they are sent, never logged.
     const headers: RequestHeaders = utils.mergeRequestHeaders(options?.requestHeaders);
     const storedAppId = env.localStorage.getItem(settings.localStorageAppIdKey);
-    const cacheId = settings.idPrefix + (isEmpty(storedAppId) ? settings.id : storedAppId);
+    const cacheId = settings.idPrefix + (isUnset(storedAppId) ? settings.id : storedAppId);
     const log = (line: string) => env.console.log('[contentUpdate] ' + line);
     const logError = (line: string) => env.console.error('[contentUpdate] ' + line);
 
@@ -117,7 +116,7 @@ export function createContentUpdate(env: PageEnvironment, utils: ContentUtils): 
               answer(null, false);
               return;
             }
-            if (isEmpty(zipPath)) {
+            if (isUnset(zipPath)) {
               log(`update is available for [${name}].`);
               answer(null, true);
               return;

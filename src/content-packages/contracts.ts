@@ -78,18 +78,8 @@ export interface ContentUpdateOptions {
   serverURL?: string;
 }
 
-export interface ResolvedUpdateOptions {
-  id: string;
-  idPrefix: string;
-  isUpdateAvailableSuffix: string;
-  updateExtension: string;
-  contentSyncModifiedSinceParam: string;
-  contentSyncReturnRedirectPathParam: string;
-  manifestFilePath: string;
-  trustAllHosts: boolean;
-  localStorageAppIdKey: string;
-  serverURL?: string;
-}
+/** The options with every default applied; the request headers are kept apart. */
+export type ResolvedUpdateOptions = Required<Omit<ContentUpdateOptions, 'requestHeaders' | 'serverURL'>> & Pick<ContentUpdateOptions, 'serverURL'>;
 
 export const contentUpdateDefaults = {
   id: 'default',
@@ -100,7 +90,7 @@ export const contentUpdateDefaults = {
   contentSyncReturnRedirectPathParam: '&returnRedirectZipPath=true',
   manifestFilePath: '/www/kqo-package-update.json',
   trustAllHosts: false,
-  localStorageAppIdKey: 'kqo.appId',
+  localStorageAppIdKey: storageKeys.appId,
 } as const;
 
 /** The first-run manifests, as far as the library reads them. */

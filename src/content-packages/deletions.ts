@@ -35,7 +35,7 @@ export function processDeletions(env: PageEnvironment, utils: ContentUtils, merg
       log('Reading kqo_deletions files.');
       readFolder(
         folder as HostDirectoryEntry,
-        (entries) => processEntries(entries, entries.length - 1),
+        (entries) => processEntries(entries),
         (error) => {
           logError(`Error reading deletion directory.  Error Code: ${fileErrorCode(error)}`);
           done();
@@ -49,61 +49,68 @@ export function processDeletions(env: PageEnvironment, utils: ContentUtils, merg
   );
 
   // Last listed first.
-  function processEntries(entries: HostEntry[], index: number): void {
-    if (index < 0) {
-      done();
-      return;
-    }
-    const entry = entries[index];
-    const next = () => processEntries(entries, index - 1);
-    if (!isDeletionFile(entry)) {
-      next();
-      return;
-    }
-    log(`Reading kqo_deletions file: ${entry.name}`);
-    utils.getJSON(entry.toURL(), (error, list) => {
-      const files = error ? undefined : (list as DeletionList | null)?.files;
-      // An unreadable deletion file, or one without a list, stays for a later look.
-      if (!Array.isArray(files)) {
-        next();
-        return;
-      }
-      lookUpFiles(files, files.length - 1, () => {
-        log(`${entry.name}: content files processed for removal.`);
-        removeEntry(
-          entry,
-          () => {
-            log(`Removed ${entry.name}`);
+  function processEntries(entries: HostEntry[]): void {
+    fromLast(
+      entries,
+      (entry, next) => {
+        if (!isDeletionFile(entry)) {
+          next();
+          return;
+        }
+        log(`Reading kqo_deletions file: ${entry.name}`);
+        utils.getJSON(entry.toURL(), (error, list) => {
+          const files = error ? undefined : (list as DeletionList | null)?.files;
+          // An unreadable deletion file, or one without a list, stays for a later look.
+          if (!Array.isArray(files)) {
             next();
-          },
-          (removeError) => {
-            logError(`Could not remove deletion file: ${entry.name}.  Error Code: ${fileErrorCode(removeError)}`);
-            next();
-          },
-        );
-      });
-    });
+            return;
+          }
+          lookUpFiles(files, () => {
+            log(`${entry.name}: content files processed for removal.`);
+            removeEntry(
+              entry,
+              () => {
+                log(`Removed ${entry.name}`);
+                next();
+              },
+              (removeError) => {
+                logError(`Could not remove deletion file: ${entry.name}.  Error Code: ${fileErrorCode(removeError)}`);
+                next();
+              },
+            );
+          });
+        });
+      },
+      done,
+    );
   }
 
   // Last listed first; only looked up, never removed.
-  function lookUpFiles(files: unknown[], index: number, finished: () => void): void {
-    if (index < 0) {
-      finished();
-      return;
-    }
-    const address = mergeCache + String(files[index]);
-    const next = () => lookUpFiles(files, index - 1, finished);
-    resolveEntry(
-      env,
-      address,
-      () => {
-        log(`Did not remove ${address} because it is included in the latest update`);
-        next();
+  function lookUpFiles(files: unknown[], finished: () => void): void {
+    fromLast(
+      files,
+      (file, next) => {
+        const address = mergeCache + String(file);
+        resolveEntry(
+          env,
+          address,
+          () => {
+            log(`Did not remove ${address} because it is included in the latest update`);
+            next();
+          },
+          (error) => {
+            logError(`Could not find ${address}.  Error Code: ${fileErrorCode(error)}`);
+            next();
+          },
+        );
       },
-      (error) => {
-        logError(`Could not find ${address}.  Error Code: ${fileErrorCode(error)}`);
-        next();
-      },
+      finished,
     );
   }
+}
+
+/** Takes the items one at a time from the last to the first, each step calling `next` when it is over; then `done`. */
+function fromLast<T>(items: readonly T[], step: (item: T, next: () => void) => void, done: () => void): void {
+  const visit = (index: number): void => (index < 0 ? done() : step(items[index]!, () => visit(index - 1)));
+  visit(items.length - 1);
 }

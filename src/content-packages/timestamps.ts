@@ -1,9 +1,6 @@
 // Pure rules on package timestamps.
 import type { PackageTimestamp } from './contracts';
-
-function isUnset(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
+import { isUnset } from './values';
 
 /**
  * Whether a new record replaces the stored one: with the overwrite flag true,

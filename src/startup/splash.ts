@@ -5,6 +5,7 @@
 // It reads the storage keys by their literal names and uses none of the
 // content-package library's operations.
 import type { PageConsole } from '../content-packages/environment';
+import { once } from '../content-packages/once';
 
 export interface SplashSettings {
   /** The app's folder under "/content/mobileapps/". */
@@ -113,12 +114,7 @@ export function createSplashPage(env: SplashEnvironment, settings: SplashSetting
     },
 
     loadEvents() {
-      let answered = false;
-      const redirectOnce = (events?: EventListElement[]) => {
-        if (answered) return;
-        answered = true;
-        page.redirect(events);
-      };
+      const redirectOnce = once((events?: EventListElement[]) => page.redirect(events));
       if (!env.jQuery) {
         redirectOnce();
         return;

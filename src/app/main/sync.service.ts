@@ -5,7 +5,8 @@
 // with something merged raises the flags that make the start-up block apply
 // the update at the next page change.
 import type { IAugmentedJQuery, ILogService } from 'angular';
-import type { ContentError } from '../../content-packages/contracts';
+import { storageKeys, type ContentError } from '../../content-packages/contracts';
+import { once } from '../../content-packages/once';
 import type { ContentUpdate, ContentUpdateFactory } from '../../content-packages/content-update';
 import type { ContentInitFactory } from '../../content-packages/content-init';
 import type { AppStatusService } from './app-status.service';
@@ -36,7 +37,7 @@ export const syncTransactions = { check: 'update-check', download: 'update-downl
 const failureReasons = { check: 'Content Update Error', download: 'Error while updating' } as const;
 
 /** Library keys removed before a first-run copy: its initialised flag and the app package's timestamp. */
-const firstRunKeys = ['quilo.mobile.appInitialized', 'quilo.mobile.contentPackage.default'];
+const firstRunKeys = [storageKeys.appInitialized, storageKeys.defaultPackage];
 
 interface PageStore {
   localContentPath?: string;
@@ -177,12 +178,10 @@ export function syncServiceFor(contentUpdate: ContentUpdateFactory | undefined) 
       try {
         for (const name of packages) {
           log('Checking for update for: ' + name);
-          let answered = false;
-          packageUpdater.isContentPackageUpdateAvailable(name, (checkError, available) => {
-            if (answered) return;
-            answered = true;
-            later(() => checkAnswered(run, name, checkError, available));
-          });
+          packageUpdater.isContentPackageUpdateAvailable(
+            name,
+            once((checkError, available) => later(() => checkAnswered(run, name, checkError, available))),
+          );
         }
       } catch (error) {
         // The exception goes to the caller; the run must not stay under way and block every later one.
@@ -243,19 +242,19 @@ export function syncServiceFor(contentUpdate: ContentUpdateFactory | undefined) 
       }
       const name = run.list[index]!;
       log('Updating package: ' + name);
-      let answered = false;
-      updater!.updateContentPackageByName(name, (error) => {
-        if (answered) return;
-        answered = true;
-        if (error) {
-          log('Update failed: ' + name);
-          $log.log(asJson(error));
-          downloadFailed(run);
-          return;
-        }
-        log('Update successful: ' + name);
-        download(run, index + 1);
-      });
+      updater!.updateContentPackageByName(
+        name,
+        once((error) => {
+          if (error) {
+            log('Update failed: ' + name);
+            $log.log(asJson(error));
+            downloadFailed(run);
+            return;
+          }
+          log('Update successful: ' + name);
+          download(run, index + 1);
+        }),
+      );
     }
 
     function downloadsDone(run: UpdateRun): void {

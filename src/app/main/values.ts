@@ -11,6 +11,4 @@ export function nonEmpty(value: unknown): value is string {
 }
 
 /** Nothing given: undefined, null or the empty text. */
-export function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
+export { isUnset as isEmpty } from '../../content-packages/values';

@@ -105,7 +105,7 @@ export class EventSelectionController {
     const wcmMode = this.configuration?.getAttribute('data-wcmmode') === 'true';
     $scope.wcmMode = wcmMode;
 
-    if (!Array.isArray($localStorage.loadedEvents)) $localStorage.loadedEvents = [];
+    this.loadedEvents();
     intervalSyncService.initializeSync(wcmMode, pagePackages);
     if (!wcmMode && $scope.isOnline) this.loadEvents();
   }

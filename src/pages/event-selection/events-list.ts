@@ -4,6 +4,7 @@
 // and "-" are taken; an event's package records are kept only under the
 // event's own package names, so a reply cannot replace the records of other
 // packages ("shell", "en", another event's).
+import { storageKeys } from '../../content-packages/contracts';
 
 export interface PackageRecord {
   name: string;
@@ -32,7 +33,7 @@ export interface ListedEvent {
 
 export type ErrorLine = (line: string) => void;
 
-export const packageKeyPrefix = 'quilo.mobile.contentPackage.';
+const packageKeyPrefix = storageKeys.contentPackagePrefix;
 export const packageSuffixes = ['-static-content', '-dynamic-content'] as const;
 
 const safeEventId = /^[A-Za-z0-9_-]+$/;
