@@ -10,6 +10,7 @@ import { startUpdateServer } from '../../servers/update-server';
 import { MemoryUpdateSource } from '../../servers/update-source';
 import { eventPageFile, waitForFirstRunCopy, waitForView, welcomeState } from '../../test/browser/support/app-views';
 import { publishPackagedContent } from '../../test/browser/support/content-revisions';
+import { updateCheckOver } from '../../test/browser/content-packages/app-start-up';
 import { appFolder, portOf, readSettings } from '../settings';
 
 export { appErrors } from '../../test/browser/support/app-views';
@@ -61,11 +62,5 @@ export async function documentTimes(page: Page): Promise<{ opened: EpochMs; load
 export async function startUpWorkOver(host: Host): Promise<void> {
   await waitForView(host.page, welcomeState, 30_000);
   await waitForFirstRunCopy(host.page, 60_000);
-  const deadline = Date.now() + 60_000;
-  const checked = () =>
-    host.calls.some((call) => call.service === 'CrashReporting' && /^(end|fail)Transaction$/.test(call.action) && (call.args as unknown[])[0] === 'update-check');
-  while (!checked()) {
-    if (Date.now() > deadline) throw new Error('the first update check did not end within 60 s');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  await updateCheckOver(host, 0, 60_000);
 }

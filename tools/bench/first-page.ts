@@ -7,10 +7,10 @@
 // loaded with device-ready, and the native splash screen hidden by it.
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { launchHost } from '../../host/index';
 import { updateCheckOver } from '../../test/browser/content-packages/app-start-up';
 import { eventPagePath, localCopy, shownEventPage } from '../../test/browser/content-packages/library-in-page';
 import { appFolder, readSettings } from '../settings';
+import { launchApp } from './event-page';
 import { figure, runs, runsRow, scratchDevice, type Benchmark } from './measure';
 
 interface FirstPageTimes {
@@ -27,7 +27,7 @@ const splashHideTimeoutMs = 30_000;
 /** Launches the host on `deviceDir`, waits for the event page, checks it is `expected` (a path below the device) and closes. */
 async function launchToEventPage(deviceDir: string, expected: 'packaged' | 'local copy'): Promise<FirstPageTimes> {
   const start = performance.now();
-  const host = await launchHost({ appFolder, deviceDir, appVersion: readSettings().appVersion });
+  const host = await launchApp(deviceDir);
   try {
     const splash = performance.now() - start;
     const url = await shownEventPage(host);
@@ -63,7 +63,7 @@ export const firstPageBenchmark: Benchmark = {
       // The earlier start: the packaged event page makes the local copy at
       // device-ready and then checks for updates (with no update server
       // running here, that check fails; the copy is what counts).
-      const seeding = await launchHost({ appFolder, deviceDir, appVersion: readSettings().appVersion });
+      const seeding = await launchApp(deviceDir);
       try {
         await shownEventPage(seeding);
         await updateCheckOver(seeding);

@@ -3,7 +3,7 @@
 // list as built (the virtual list, rows in view only) and with the same list
 // rendered by the framework's plain repeat.
 import { eventsFolder } from '../../test/browser/support/event-page';
-import { figure, runs, runsRow, type Benchmark } from './measure';
+import { figure, median, runs, runsRow, type Benchmark } from './measure';
 import { firstRowsFrame, openListApp, prepare, renderings, rowsInDocument, type ListApp } from './list-page';
 
 const presenters = `${eventsFolder}tavoro/presenters`;
@@ -46,11 +46,6 @@ function scrollToBottom(list: ListApp): Promise<ScrollRun> {
       }),
     stepPx,
   );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 export const presentersScrollBenchmark: Benchmark = {

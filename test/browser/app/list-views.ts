@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { appFolder } from '../../../tools/settings';
-import { activeView, frameworkTimersRun } from '../support/app-views';
+import { activeView, frameworkTimersRun, waitForView } from '../support/app-views';
 import { eventsFolder } from '../support/event-page';
 
 export { activeView };
@@ -34,14 +34,7 @@ export async function texts(page: Page, selector: string): Promise<string[]> {
 export async function tapTo(page: Page, target: Locator, state: string): Promise<void> {
   await frameworkTimersRun(page);
   await target.click();
-  await page.waitForFunction(
-    (name) => {
-      const router = angular.element(document.body).injector().get<{ current: { name: string }; transition: unknown }>('$state');
-      return router.current.name === name && router.transition === null && document.querySelector(`ion-nav-view > [nav-view="active"][state="${name}"]`) !== null;
-    },
-    state,
-    { timeout: 15_000 },
-  );
+  await waitForView(page, state);
   await frameworkTimersRun(page);
 }
 

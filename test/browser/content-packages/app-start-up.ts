@@ -2,14 +2,13 @@
 // of the event page, and the event page's own start-up at device-ready (the
 // first-run copy when there is none, `currentEvent`, an update check of the
 // event's packages). Used by the start-up tests and the first-page benchmark.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { launchHost, type CallRecord, type Host } from '../../../host/index';
 import type { MemoryUpdateSource } from '../../../servers/update-source';
 import { appFolder } from '../../../tools/settings';
 import type { AppUnderTest } from '../support/app-fixture';
 import { quietFirstPage } from '../support/event-page';
-import { openSplashPage, packagedTimestamp } from './library-in-page';
+import { publishPackagedContent as publishPackagedFolder } from '../support/content-revisions';
+import { openSplashPage } from './library-in-page';
 
 /** The error line that the event page logs at every start: the build carries no crash-reporting ids. */
 export const crashReportingIdsMissing = 'Error: Apteligent not initialised! Missing application id keys!';
@@ -20,8 +19,7 @@ export const crashReportingIdsMissing = 'Error: Apteligent not initialised! Miss
  * the event page's update check then answers "no update" for each.
  */
 export function publishPackagedContent(updates: MemoryUpdateSource, host: Host): void {
-  const manifest = JSON.parse(readFileSync(join(host.packagedWww, 'kqo-content-packages.json'), 'utf8')) as { content: { updatePath: string }[] };
-  for (const entry of manifest.content) updates.publish(entry.updatePath, { lastModified: packagedTimestamp(host) });
+  publishPackagedFolder(updates, host.packagedWww);
 }
 
 /**

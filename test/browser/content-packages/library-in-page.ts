@@ -2,12 +2,12 @@
 // the running page and waits for its own answer. The library is driven on the
 // library page (library-page.html), the host's first page, where no app
 // script runs beside the test. Local storage is read and written through the page.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { launchHost, type Host, type HostOptions } from '../../../host/index';
 import { projectRoot } from '../../../tools/settings';
 import { makeTestAppFolder, type FirstTestPage } from '../support/test-app-folder';
+import { packagedTimestamp as packagedTimestampOf } from '../support/content-revisions';
 
 /** The cache id of the first-run copy, and of the updates that land in it. */
 export const appId = 'ZentAngularApp';
@@ -58,7 +58,7 @@ export interface Answer {
 
 /** The packaged content's lastModified, from the installed app folder's package manifest. */
 export function packagedTimestamp(host: Host): number {
-  return (JSON.parse(readFileSync(join(host.packagedWww, 'kqo-package.json'), 'utf8')) as { lastModified: number }).lastModified;
+  return packagedTimestampOf(host.packagedWww);
 }
 
 /** The local copy's www folder on the device. */

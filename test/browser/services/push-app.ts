@@ -5,6 +5,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Host, HostOptions } from '../../../host/index';
+import { pollFor } from '../../../host/call-log';
 import type { AppUnderTest } from '../support/app-fixture';
 import { useTestPage } from './services-app';
 
@@ -28,18 +29,10 @@ export function usePushPage(): (options?: Partial<HostOptions>) => Promise<AppUn
 export async function waitForRegistration(host: Host, after = 0): Promise<void> {
   await host.page.waitForFunction(() => (window as unknown as PushWindow).pushReady === true);
   const registration = await host.waitForCall('PushNotification', 'init', (call) => call.seq > after);
-  await pollUntil(() => registration.answers[0]?.delivered === true, 'the registration answer to reach the page');
+  await pollFor(() => registration.answers[0]?.delivered || undefined, 10_000, 'the registration answer to reach the page');
 }
 
 /** Opens a page of the copied app folder in the web view. */
 export async function openPage(host: Host, page: string): Promise<void> {
   await host.page.goto(pathToFileURL(join(host.packagedWww, page)).href);
-}
-
-export async function pollUntil(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
 }

@@ -1,10 +1,9 @@
 // The event page under test, opened straight at a page path, with the page's
 // requests and its `viewEnter` events recorded.
 import type { Host } from '../../../host/index';
-import { eventsFolder, waitForView } from './app-views';
+import { eventPageFile, eventsFolder, shownView, waitForView } from './app-views';
 
 export { eventsFolder };
-const eventPage = 'content/mobileapps/events-app/en/events/tavoro.html';
 
 /** A static file of the app folder: the host opens it first, so no app page runs before the recorders are in place. */
 export const quietFirstPage = 'kqo-package.json';
@@ -40,7 +39,7 @@ export async function openEventPage(host: Host, pagePath?: string): Promise<Even
   const loadAt = async (path?: string) => {
     // A new document each time: a change of the hash alone would not load the page again.
     await page.goto('about:blank');
-    await page.goto(`file://${host.packagedWww}/${eventPage}${path ? '#' + path : ''}`);
+    await page.goto(`file://${host.packagedWww}${eventPageFile}${path ? '#' + path : ''}`);
     await page.waitForFunction(() => {
       const injector = angular.element(document.body).injector();
       return injector !== undefined && injector.get<{ current: { name: string } }>('$state').current.name !== '';
@@ -49,16 +48,13 @@ export async function openEventPage(host: Host, pagePath?: string): Promise<Even
   await loadAt(pagePath);
 
   const state = () => page.evaluate(() => angular.element(document.body).injector().get<{ current: { name: string } }>('$state').current.name);
-  const waitForState = async (expected: string) => {
-    await waitForView(page, expected);
-  };
   return {
     async open(pagePath, params = {}, expected = pagePath) {
       await page.evaluate(
         ([name, values]) => void angular.element(document.body).injector().get<{ go(name: string, params: object): unknown }>('$state').go(name, values),
         [pagePath, params] as const,
       );
-      await waitForState(expected);
+      await waitForView(page, expected);
     },
     async load(pagePath) {
       await loadAt(pagePath);
@@ -78,15 +74,17 @@ export async function openEventPage(host: Host, pagePath?: string): Promise<Even
     },
     async back(expected) {
       await page.evaluate(() => angular.element(document.body).injector().get<{ goBack(): void }>('$ionicHistory').goBack());
-      await waitForState(expected);
+      await waitForView(page, expected);
     },
     scopeKeys: (keys) =>
-      page.evaluate((wanted) => {
-        // The nav view's own child: a session view's tabs mark their content "active" too.
-        const view = document.querySelector('ion-nav-view > [nav-view="active"]');
-        const scope = view ? (angular.element(view).scope() as unknown as Record<string, unknown>) : {};
-        return wanted.filter((key) => scope[key] !== undefined);
-      }, keys),
+      page.evaluate(
+        ([wanted, selector]) => {
+          const view = document.querySelector(selector);
+          const scope = view ? (angular.element(view).scope() as unknown as Record<string, unknown>) : {};
+          return wanted.filter((key) => scope[key] !== undefined);
+        },
+        [keys, shownView] as const,
+      ),
   };
 }
 
