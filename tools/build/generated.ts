@@ -3,9 +3,8 @@
 // written as JSON into the build cache. The app module script and the
 // controllers script import them by the names below.
 import { join } from 'node:path';
-import { pageControllerList, pageList, stateTable } from '../content/index';
+import { contentSources, pageControllerList, pageList, stateTable } from '../content/index';
 import { writeIfChanged } from '../content/write';
-import { filesBelow } from './incremental';
 import type { Step } from './step';
 
 export interface GeneratedPaths {
@@ -25,11 +24,10 @@ export function generatedAliases(outDir: string): Record<string, string> {
 }
 
 export function generatedDataStep({ projectRoot, outDir }: GeneratedPaths): Step {
-  const contentDir = join(projectRoot, 'content');
-  const code = join(projectRoot, 'tools', 'content');
+  const { dir: contentDir, inputs } = contentSources(projectRoot);
   return {
     name: 'generated:app-data',
-    inputs: () => [...filesBelow(contentDir), ...filesBelow(code)],
+    inputs,
     outputs: () => Object.values(files).map((file) => join(outDir, file)),
     async run() {
       const pages = pageList(contentDir);

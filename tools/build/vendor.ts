@@ -1,7 +1,7 @@
 // The framework and platform libraries, minified once into the build cache
 // and reused until node_modules changes.
 import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { transform } from 'esbuild';
 import type { Step } from './step';
 import { vendorFonts, vendorScripts, vendorStyles } from './layout';
@@ -38,7 +38,6 @@ export function vendorStep({ nodeModules, cacheDir, fontsOut }: VendorPaths): St
       writeFileSync(vendorStyleCache(cacheDir), minifiedStyles.join('\n'));
       mkdirSync(fontsOut, { recursive: true });
       for (const font of fonts) copyFileSync(font, join(fontsOut, font.slice(fontsDir.length + 1)));
-      mkdirSync(dirname(fontsOut), { recursive: true });
     },
   };
 }

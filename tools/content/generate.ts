@@ -2,6 +2,7 @@
 // page files of every page with a page controller, the images the records
 // name and the root pages of the packages. Paths are www-relative.
 import { readFileSync } from 'node:fs';
+import { layout } from '../build/layout';
 import { controllerPages } from './page-list';
 import { ContentIndex, pageData } from './page-data';
 import { packageNames, packageRootPage, packageRootPageHtml } from './packages';
@@ -17,11 +18,9 @@ export interface ContentOptions {
   dir?: string;
 }
 
-const eventsFolder = 'content/mobileapps/events-app/en/events/';
-
 /** The page files of a page: view template, page data file, imported data file. */
 export function pageFilePaths(relativePath: string): [string, string, string] {
-  const stem = eventsFolder + relativePath;
+  const stem = `${layout.events}/${relativePath}`;
   return [`${stem}.template.html`, `${stem}.angular.json`, `${stem}.imported-data.json`];
 }
 

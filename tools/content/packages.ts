@@ -13,11 +13,12 @@
 // no package.
 import { relative, sep } from 'node:path';
 import { filesBelow } from '../build/incremental';
+import { layout } from '../build/layout';
 import { packageRecord, packageRootPath } from './sample-event';
 import type { PackageRecord } from './records';
 
-export const appContent = 'content/mobileapps/events-app';
-export const eventsFolderPath = `${appContent}/en/events`;
+const appContent = layout.content;
+const eventsFolder = layout.events;
 
 export const packageManifestName = 'kqo-package.json';
 export const contentPackagesManifestName = 'kqo-content-packages.json';
@@ -34,7 +35,7 @@ export function packageOf(path: string, eventId = 'tavoro'): string | undefined 
   const dynamicPackage = `${eventId}-dynamic-content`;
   if (path === `${appContent}/${staticPackage}.html`) return staticPackage;
   if (path === `${appContent}/${dynamicPackage}.html`) return dynamicPackage;
-  const inEvents = path.startsWith(`${eventsFolderPath}/`) ? path.slice(eventsFolderPath.length + 1) : undefined;
+  const inEvents = path.startsWith(`${eventsFolder}/`) ? path.slice(eventsFolder.length + 1) : undefined;
   if (inEvents !== undefined && (inEvents.startsWith(`${eventId}/`) || inEvents.startsWith(`${eventId}.`))) {
     return /\.(angular|imported-data)\.json$/.test(inEvents) ? dynamicPackage : staticPackage;
   }

@@ -16,6 +16,7 @@ import {
   type Sponsor,
 } from './records';
 import { sessionsInListOrder, type SampleEvent } from './sample-event';
+import { loginTargets } from './views/login';
 
 export type DataFile = Record<string, { items: unknown }>;
 
@@ -85,10 +86,7 @@ export function pageData(page: ContentPage, index: ContentIndex, settings: PageD
   const components = new Map<string, unknown>();
   switch (page.family) {
     case 'login':
-      components.set('content-par/login-form', {
-        loginUrl: `${settings.publishServer}bin/eventsapp/authenticate`,
-        redirectUrl: index.event.pages.find((p) => p.family === 'my-account')!.pagePath,
-      });
+      components.set('content-par/login-form', loginTargets(index, settings, page.relativePath));
       break;
     case 'schedule-list': {
       const listed = index.childrenOf(page).map((child) => ({ session: index.record(index.sessions, child), path: child.pagePath }));

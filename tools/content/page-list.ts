@@ -1,6 +1,7 @@
 // The one list of the event's pages, in tree order (each page before the
 // pages below it, the welcome page last). The state table, the controllers
 // script, the page files and the side menu are all derived from it.
+import { layout } from '../build/layout';
 import { contentDir, readContentSource, type LoggedInFilter, type MenuEntrySource, type PageTreeSource } from './source';
 
 export type { LoggedInFilter } from './source';
@@ -64,7 +65,8 @@ export interface ContentPage {
   menu?: MenuEntrySource;
 }
 
-export const eventsFolder = '/content/mobileapps/events-app/en/events/';
+/** The events folder as the pages' paths begin: "/<events folder>/". */
+export const eventsFolder = `/${layout.events}/`;
 
 /** Families whose pages the event's content brings, with the number of pages each must have. */
 export const expectedCounts = {

@@ -34,13 +34,8 @@ export function generatePresenters(source: ContentSource, ids: string[]): Presen
   });
 }
 
-export interface DelegateOptions {
-  /** Address the avatars are served from, ending in "/"; without it every avatar is empty. */
-  avatarBase?: string;
-}
-
 /** The delegates that the publish server answers with, ordered by last name as a plain text sort would. */
-export function generateDelegates(source: ContentSource, count: number, options: DelegateOptions = {}): DelegateRecord[] {
+export function generateDelegates(source: ContentSource, count: number): DelegateRecord[] {
   const { event, names, words, seeded } = source;
   const ids = Array.from({ length: count }, (_, i) => String(1001 + i));
   checkSeededIds(seeded.delegates, ids, 'delegate');
@@ -55,7 +50,7 @@ export function generateDelegates(source: ContentSource, count: number, options:
       lname,
       title: random.pick(words.jobTitles),
       company: `${random.pick(words.companyStems)} ${random.pick(words.companySuffixes)}`,
-      avatar: options.avatarBase ? `${options.avatarBase}${id}.svg` : '',
+      avatar: '',
       searchFeed: '',
       facebook: social.facebook,
       twitter: social.twitter,

@@ -5,9 +5,10 @@
 // the same records.
 import { join } from 'node:path';
 import { signature } from '../build/incremental';
+import { layout } from '../build/layout';
 import { pageList, type ContentPage } from './page-list';
-import { generateDelegates, generatePresenters, type DelegateOptions } from './people';
-import { byTexts, type DelegateRecord, type EventsListEntry, type PackageRecord, type Presenter, type Session, type Sponsor } from './records';
+import { generateDelegates, generatePresenters } from './people';
+import { byTexts, type DelegateRecord, type PackageRecord, type Presenter, type Session, type Sponsor } from './records';
 import { assignSpeakers, generateSessions, setSessionSearchFeeds } from './sessions';
 import { defaultFirstDay, eventDays } from './settings';
 import { generateSponsors } from './sponsors';
@@ -106,37 +107,18 @@ export function sessionsInListOrder(sessions: Session[]): Session[] {
 }
 
 /** The delegates directory of the publish server. */
-export function sampleDelegates(event: SampleEvent, options: DelegateOptions = {}): DelegateRecord[] {
-  return generateDelegates(event.source, 40, options);
+export function sampleDelegates(event: SampleEvent): DelegateRecord[] {
+  return generateDelegates(event.source, 40);
 }
 
 /** Content path of a package's root page, also the package's path on its update server. */
 export function packageRootPath(name: string): string {
-  return `/content/mobileapps/events-app/${name}`;
+  return `/${layout.content}/${name}`;
 }
 
-export function packageRecord(name: string, timestamp?: number): PackageRecord {
-  const record: PackageRecord = { name, path: packageRootPath(name), updatePath: packageRootPath(name) };
-  if (timestamp !== undefined) record.timestamp = timestamp;
-  return record;
-}
-
-/** The event's element of the publish server's events list. */
-export function eventsListEntry(event: SampleEvent, timestamps: { static?: number; dynamic?: number } = {}): EventsListEntry {
-  const assets = event.source.event.assets;
-  return {
-    eventConfigurationData: {
-      id: event.id,
-      name: event.name,
-      address: event.address,
-      date: dateRange(event.days),
-      backgroundSrc: assets.eventBackground,
-      languageFlagSrc: assets.languageFlag,
-      timeZoneOffset: event.timeZoneOffset,
-    },
-    staticSyncData: packageRecord(`${event.id}-static-content`, timestamps.static ?? 0),
-    dynamicSyncData: packageRecord(`${event.id}-dynamic-content`, timestamps.dynamic ?? 0),
-  };
+/** A package's entry in the content packages manifest. */
+export function packageRecord(name: string): PackageRecord {
+  return { name, path: packageRootPath(name), updatePath: packageRootPath(name) };
 }
 
 /** Image files that the records name: www-relative path and the placeholder file it is a copy of. */
@@ -152,7 +134,8 @@ export function sampleImages(event: SampleEvent): Array<{ path: string; from: st
   return out.map((image) => ({ path: image.path.replace(/^\//, ''), from: image.from }));
 }
 
-const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+/** The months' names as the texts write them, January first. */
+export const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** "16-18 June 2026", or "30 June - 2 July 2026" across months. */
 export function dateRange(days: string[]): string {

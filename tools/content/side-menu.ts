@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { eventsFolder, pageList, type ContentPage } from './page-list';
 import { contentDir } from './source';
+import { text } from './views/markup';
 
 export interface SideMenuEntry {
   /** Section heading; the first section has none. */
@@ -24,10 +25,7 @@ export function readSideMenu(dir: string = contentDir): SideMenuEntry[] {
 }
 
 const indent = '            ';
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
+const where = 'side menu';
 
 /** The menu list's markup; an entry whose page has no state fails the build. */
 export function sideMenuMarkup(entries: SideMenuEntry[], pages: ContentPage[] = pageList()): string {
@@ -36,15 +34,15 @@ export function sideMenuMarkup(entries: SideMenuEntry[], pages: ContentPage[] = 
   let section = '';
   for (const entry of entries) {
     const target = byPath.get(entry.page);
-    if (!target?.loggedInFilter) throw new Error(`side menu: "${entry.title}" names ${entry.page}, which is no page with a state`);
+    if (!target?.loggedInFilter) throw new Error(`${where}: "${entry.title}" names ${entry.page}, which is no page with a state`);
     if (entry.section !== section) {
       section = entry.section;
-      lines.push(`${indent}<div class="item item-divider menu-section">${escapeHtml(section)}</div>`);
+      lines.push(`${indent}<div class="item item-divider menu-section">${text(section, where)}</div>`);
     }
     const filter = `menuListCtrl.visibilityFilter('alwaysShow', '${target.loggedInFilter}', '${entry.userTypeFilter}', ${entry.isDelegatePage})`;
     lines.push(
       `${indent}<ion-item class="item-icon-left menu-entry" ng-show="${filter}" ng-click="navigationService.goFromSideMenu(wcmMode, '${eventsFolder}${entry.page}')">`,
-      `${indent}  <img class="icon" ng-src="{{assetUrl('${entry.icon}')}}" alt="">${escapeHtml(entry.title)}`,
+      `${indent}  <img class="icon" ng-src="{{assetUrl('${entry.icon}')}}" alt="">${text(entry.title, where)}`,
       `${indent}</ion-item>`,
     );
   }

@@ -9,6 +9,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { filesBelow } from '../build/incremental';
+import { layout } from '../build/layout';
 import type { Step } from '../build/step';
 import { contentFiles, contentPaths } from './generate';
 import {
@@ -33,14 +34,15 @@ export function contentSteps(context: ContentContext): Step[] {
   return [contentPagesStep(context), contentManifestsStep(context)];
 }
 
-function sources(context: ContentContext): { dir: string; inputs: () => string[] } {
-  const dir = join(context.projectRoot, 'content');
-  const code = join(context.projectRoot, 'tools', 'content');
+/** The content source folder, and the files that what is made from it depends on: the sources and this generator's code. */
+export function contentSources(projectRoot: string): { dir: string; inputs: () => string[] } {
+  const dir = join(projectRoot, 'content');
+  const code = join(projectRoot, 'tools', 'content');
   return { dir, inputs: () => [...filesBelow(dir), ...filesBelow(code)] };
 }
 
 export function contentPagesStep(context: ContentContext): Step {
-  const { dir, inputs } = sources(context);
+  const { dir, inputs } = contentSources(context.projectRoot);
   const options = {
     dir,
     firstDay: context.settings.firstDay ?? readFirstDay(),
@@ -57,18 +59,16 @@ export function contentPagesStep(context: ContentContext): Step {
       const files = contentFiles(options);
       for (const [path, data] of files) writeIfChanged(join(context.wwwDir, path), data);
       const keep = new Set(files.keys());
-      removeStale(context.wwwDir, 'content/mobileapps/events-app/en/events/tavoro', keep, (path) =>
-        /\.(template\.html|angular\.json|imported-data\.json)$/.test(path),
-      );
+      const { id, assets } = readContentSource(dir).event;
+      removeStale(context.wwwDir, `${layout.events}/${id}`, keep, (path) => /\.(template\.html|angular\.json|imported-data\.json)$/.test(path));
       // Only the per-record image folders are the content's own: other steps may put images beside them.
-      const assets = readContentSource(dir).event.assets;
       for (const folder of [assets.presenters, assets.sponsors]) removeStale(context.wwwDir, folder.replace(/^\/|\/$/g, ''), keep, () => true);
     },
   };
 }
 
 export function contentManifestsStep(context: ContentContext): Step {
-  const { dir } = sources(context);
+  const { dir } = contentSources(context.projectRoot);
   const eventFile = join(dir, 'event.json');
   const manifests = [packageManifestName, contentPackagesManifestName];
   const updateServer = context.settings.updateServer;

@@ -4,7 +4,7 @@
 // in its content, so every page opens.
 import type { ContentPage, PageFamily } from './page-list';
 import type { ContentIndex, PageDataSettings } from './page-data';
-import { pageView } from './views/frame';
+import { pageFrame, pageView } from './views/frame';
 import { delegatesTemplate } from './views/delegates';
 import { framePageTemplate } from './views/frame-pages';
 import { contentPageTemplate, informationPageTemplate } from './views/information';
@@ -75,13 +75,11 @@ export function viewTemplate(page: ContentPage, index: ContentIndex, settings: P
 }
 
 export function placeholderTemplate(page: ContentPage, title: string): string {
-  return pageView({
-    viewTitle: title,
-    headerTitle: page.headerTitle ?? title,
-    invertColor: page.invertColor,
-    listHeader: listFamilies.has(page.family),
-    contentAttributes: 'class="padding"',
-    content: [`<h2 class="page-title">${text(title, page.relativePath)}</h2>`],
-    where: page.relativePath,
-  });
+  return pageView(
+    pageFrame(page, title, {
+      listHeader: listFamilies.has(page.family),
+      contentAttributes: 'class="padding"',
+      content: [`<h2 class="page-title">${text(title, page.relativePath)}</h2>`],
+    }),
+  );
 }

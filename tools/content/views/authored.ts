@@ -3,6 +3,7 @@
 // published programme, so their dates do not move with the first-day setting
 // as the page data do.
 import type { ContentIndex } from '../page-data';
+import { months } from '../sample-event';
 import { defaultFirstDay, eventDays } from '../settings';
 import { assetExpression, attribute } from './markup';
 
@@ -14,9 +15,10 @@ export function shortWelcomePicture(index: ContentIndex, where: string): string 
   return imageBlock(picture, where, { className: 'image-block short', alt: index.event.name });
 }
 
-export function imageBlock(path: string, where: string, options: { className?: string; alt?: string } = {}): string {
+export function imageBlock(path: string, where: string, options: { className?: string; alt?: string; title?: string } = {}): string {
   const alt = options.alt === undefined ? '' : ` alt="${attribute(options.alt, where)}"`;
-  return `<div class="${options.className ?? 'image-block'}"><img ng-src="${assetExpression(path, where)}"${alt}></div>`;
+  const title = options.title === undefined ? '' : ` title="${attribute(options.title, where)}"`;
+  return `<div class="${options.className ?? 'image-block'}"><img ng-src="${assetExpression(path, where)}"${alt}${title}></div>`;
 }
 
 /** A rich-text block of authored markup lines. */
@@ -25,11 +27,15 @@ export function richText(lines: string[], marker?: string): string[] {
 }
 
 const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** The event's days that the authored texts were written for, "yyyy-MM-dd". */
+export function authoredDates(index: ContentIndex): string[] {
+  return eventDays(defaultFirstDay, index.event.source.event.dayCount);
+}
 
 /** The event's days as the authored texts name them: "Tuesday 16 June". */
 export function authoredDays(index: ContentIndex): string[] {
-  return eventDays(defaultFirstDay, index.event.source.event.dayCount).map((day) => {
+  return authoredDates(index).map((day) => {
     const [year, month, date] = day.split('-').map(Number);
     const weekday = new Date(Date.UTC(year, month - 1, date)).getUTCDay();
     return `${weekdays[weekday]} ${date} ${months[month - 1]}`;

@@ -2,7 +2,7 @@
 // dividers of their last names, narrowed by the search text; a tap opens the
 // delegate's page. Offline the page shows a notice instead of the list.
 import type { ContentPage } from '../page-list';
-import { pageView } from './frame';
+import { pageFrame, pageView } from './frame';
 import { attribute, text } from './markup';
 import { searchBlock } from './search-block';
 
@@ -38,13 +38,11 @@ export function delegatesTemplate(page: ContentPage): string {
     '  </div>',
     '</div>',
   ];
-  return pageView({
-    viewTitle: title,
-    headerTitle: page.headerTitle ?? title,
-    invertColor: page.invertColor,
-    listHeader: true,
-    contentAttributes: 'class="delegates-page" ng-controller="DelegatesController as delegatesCtrl" on-scroll="onScroll()" delegate-handle="scroll-content"',
-    content,
-    where,
-  });
+  return pageView(
+    pageFrame(page, title, {
+      listHeader: true,
+      contentAttributes: 'class="delegates-page" ng-controller="DelegatesController as delegatesCtrl" on-scroll="onScroll()" delegate-handle="scroll-content"',
+      content,
+    }),
+  );
 }

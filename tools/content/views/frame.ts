@@ -6,6 +6,7 @@
 // update: the menu button while it answers true and the menu button is
 // allowed (authoring mode, or not hidden by "hide-menu"), the back button
 // while it answers false.
+import type { ContentPage } from '../page-list';
 import { attribute, text } from './markup';
 
 export interface ViewFrame {
@@ -23,6 +24,17 @@ export interface ViewFrame {
   content: string[];
   /** Names the page in error messages. */
   where: string;
+}
+
+/** The parts of a frame that a view sets itself. */
+export type FrameContent = Omit<ViewFrame, 'viewTitle' | 'headerTitle' | 'invertColor' | 'where'> & {
+  /** The header's title when the page names none; default the view title. */
+  headerTitle?: string;
+};
+
+/** A page's frame: the view title, the header's title (the page's own first), the page's colour and its name in errors. */
+export function pageFrame(page: ContentPage, title: string, rest: FrameContent): ViewFrame {
+  return { ...rest, viewTitle: title, headerTitle: page.headerTitle ?? rest.headerTitle ?? title, invertColor: page.invertColor, where: page.relativePath };
 }
 
 export function headerBar(title: string, where: string, listHeader = false): string[] {

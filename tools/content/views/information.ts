@@ -11,7 +11,7 @@ import { aboutContent } from './about';
 import { authoredDays, imageBlock, richText, shortWelcomePicture, spacing } from './authored';
 import { conciergeContent } from './concierge';
 import { faqContent } from './faq';
-import { pageView } from './frame';
+import { pageFrame, pageView } from './frame';
 import { marketingNewsContent, marketingNewsLogo } from './marketing-news';
 import { text } from './markup';
 import { socialFeedTemplate } from './social-feed';
@@ -56,8 +56,7 @@ function titleOf(page: ContentPage): string {
 }
 
 function frame(page: ContentPage, content: string[]): string {
-  const title = titleOf(page);
-  return pageView({ viewTitle: title, headerTitle: page.headerTitle ?? title, invertColor: page.invertColor, content, where: page.relativePath });
+  return pageView(pageFrame(page, titleOf(page), { content }));
 }
 
 function venuePlan(index: ContentIndex, where: string): string[] {

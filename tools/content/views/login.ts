@@ -6,7 +6,7 @@
 import type { ContentPage } from '../page-list';
 import type { ContentIndex } from '../page-data';
 import { checkPublishServer } from '../settings';
-import { pageView } from './frame';
+import { pageFrame, pageView } from './frame';
 import { attribute } from './markup';
 
 /** The event's password-reset page on its registration website (a deployment setting). */
@@ -17,11 +17,17 @@ export interface LoginViewSettings {
   publishServer: string;
 }
 
-export function loginTemplate(page: ContentPage, index: ContentIndex, settings: LoginViewSettings): string {
-  const where = page.relativePath;
+/** The login form's targets: the sign-in address on the publish server and the page opened after sign-in. */
+export function loginTargets(index: ContentIndex, settings: LoginViewSettings, where: string): { loginUrl: string; redirectUrl: string } {
   const loginUrl = `${checkPublishServer(settings.publishServer)}bin/eventsapp/authenticate`;
   const redirectUrl = index.event.pages.find((p) => p.family === 'my-account')?.pagePath;
   if (!redirectUrl) throw new Error(`${where}: the event has no my account page to open after sign-in`);
+  return { loginUrl, redirectUrl };
+}
+
+export function loginTemplate(page: ContentPage, index: ContentIndex, settings: LoginViewSettings): string {
+  const where = page.relativePath;
+  const { loginUrl, redirectUrl } = loginTargets(index, settings, where);
   const configure = `loginCtrl.configuration.loginUrl = ${expressionText(loginUrl)}; loginCtrl.configuration.redirectUrl = ${expressionText(redirectUrl)}`;
   const content = [
     '<div class="ng-text">',
@@ -57,14 +63,7 @@ export function loginTemplate(page: ContentPage, index: ContentIndex, settings: 
     '  </form>',
     '</div>',
   ];
-  return pageView({
-    viewTitle: page.title ?? 'Login',
-    headerTitle: page.headerTitle ?? page.title ?? 'Login',
-    invertColor: page.invertColor,
-    contentAttributes: 'class="padding login-page"',
-    content,
-    where,
-  });
+  return pageView(pageFrame(page, page.title ?? 'Login', { contentAttributes: 'class="padding login-page"', content }));
 }
 
 /** A text as a quoted string of a binding expression (JSON's quoting is the expression language's). */

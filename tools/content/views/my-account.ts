@@ -6,7 +6,7 @@
 // choice is an inline template that the account block opens as a modal view.
 import type { ContentPage } from '../page-list';
 import type { ContentIndex } from '../page-data';
-import { pageView } from './frame';
+import { pageFrame, pageView } from './frame';
 import { attribute } from './markup';
 
 const personIcon = 'icon ion-person';
@@ -68,14 +68,7 @@ export function myAccountTemplate(page: ContentPage, index: ContentIndex): strin
     `  <button class="button button-block button-assertive sign-out" ng-click="signOutCtrl.confirmSignOut(${attribute(JSON.stringify(loginPage), where)})">Sign Out</button>`,
     '</div>',
   ];
-  return pageView({
-    viewTitle: page.title ?? 'My Account',
-    headerTitle: page.headerTitle ?? page.title ?? 'My Account',
-    invertColor: page.invertColor,
-    contentAttributes: 'class="my-account-page"',
-    content,
-    where,
-  });
+  return pageView(pageFrame(page, page.title ?? 'My Account', { contentAttributes: 'class="my-account-page"', content }));
 }
 
 /** The link and unlink views, opened by the network buttons' controller on its own scope. */

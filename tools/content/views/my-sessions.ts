@@ -2,7 +2,7 @@
 // of mySessionsCtrl), ordered by start and grouped by day, each opening its
 // session page; the authored empty state while there are none.
 import type { ContentPage } from '../page-list';
-import { pageView } from './frame';
+import { pageFrame, pageView } from './frame';
 import { sessionLabels } from './labels';
 import { attribute, text } from './markup';
 
@@ -29,12 +29,5 @@ export function mySessionsTemplate(page: ContentPage): string {
     '  </div>',
     '</div>',
   ];
-  return pageView({
-    viewTitle: title,
-    headerTitle: page.headerTitle ?? title,
-    invertColor: page.invertColor,
-    contentAttributes: 'class="my-sessions-page" ng-controller="MySessionsController as mySessionsCtrl"',
-    content,
-    where,
-  });
+  return pageView(pageFrame(page, title, { contentAttributes: 'class="my-sessions-page" ng-controller="MySessionsController as mySessionsCtrl"', content }));
 }

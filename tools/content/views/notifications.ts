@@ -3,7 +3,7 @@
 // shows the push's popup again. The list and the popup are
 // NotificationsController's; the page's own controller binds nothing.
 import type { ContentPage } from '../page-list';
-import { pageView } from './frame';
+import { pageFrame, pageView } from './frame';
 
 export const noNotificationsLabel = 'No notifications';
 
@@ -23,11 +23,5 @@ export function notificationsTemplate(page: ContentPage): string {
     `  <div class="item no-notifications" ng-hide="notificationsCtrl.notifications.length > 0">${noNotificationsLabel}</div>`,
     '</div>',
   ];
-  return pageView({
-    viewTitle: title,
-    headerTitle: page.headerTitle ?? title,
-    invertColor: page.invertColor,
-    content,
-    where: page.relativePath,
-  });
+  return pageView(pageFrame(page, title, { content }));
 }

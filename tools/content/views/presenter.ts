@@ -5,7 +5,7 @@
 import type { ContentPage } from '../page-list';
 import type { ContentIndex } from '../page-data';
 import { pageTitle } from '../templates';
-import { pageView } from './frame';
+import { pageFrame, pageView } from './frame';
 import { sessionLabels } from './labels';
 import { attribute, text } from './markup';
 
@@ -50,12 +50,5 @@ export function presenterTemplate(page: ContentPage, index: ContentIndex): strin
     '  </div>',
     '</div>',
   ];
-  return pageView({
-    viewTitle: pageTitle(page, index),
-    headerTitle: page.headerTitle ?? 'Presenter',
-    invertColor: page.invertColor,
-    contentAttributes: 'class="presenter-page"',
-    content,
-    where,
-  });
+  return pageView(pageFrame(page, pageTitle(page, index), { headerTitle: 'Presenter', contentAttributes: 'class="presenter-page"', content }));
 }

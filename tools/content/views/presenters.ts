@@ -2,7 +2,7 @@
 // presenters left out for everybody but VIP attendees, narrowed by the
 // search text; a tap opens the presenter page.
 import type { ContentPage } from '../page-list';
-import { pageView } from './frame';
+import { pageFrame, pageView } from './frame';
 import { sessionLabels } from './labels';
 import { attribute, text } from './markup';
 import { searchBlock, searchContentAttributes } from './search-block';
@@ -30,13 +30,5 @@ export function presentersTemplate(page: ContentPage): string {
     `  <div class="item no-results" ng-show="filteredSpeakers &amp;&amp; filteredSpeakers.length === 0">${text(sessionLabels.noPresenters, where)}</div>`,
     '</div>',
   ];
-  return pageView({
-    viewTitle: title,
-    headerTitle: page.headerTitle ?? title,
-    invertColor: page.invertColor,
-    listHeader: true,
-    contentAttributes: `class="presenters-page" ${searchContentAttributes}`,
-    content,
-    where,
-  });
+  return pageView(pageFrame(page, title, { listHeader: true, contentAttributes: `class="presenters-page" ${searchContentAttributes}`, content }));
 }

@@ -6,16 +6,10 @@
 // Both pages share the filter names, so a filter chosen on one holds on the
 // other; each page's SessionsController reads its own page's days.
 import type { ContentPage } from '../page-list';
-import { pageView } from './frame';
+import { pageFrame, pageView } from './frame';
 import { quoted, sessionLabels } from './labels';
 import { attribute, text } from './markup';
-import { searchBlock, searchContentAttributes } from './search-block';
-
-interface ListFilter {
-  label: string;
-  options: string;
-  name: string;
-}
+import { filterBlock, searchBlock, searchContentAttributes, type ListFilter } from './search-block';
 
 /** The three list filters, in their order; each filter name is a key of the shared `filters`. */
 export const scheduleFilters: readonly ListFilter[] = [
@@ -36,16 +30,7 @@ export function scheduleTemplate(page: ContentPage): string {
   const dayGroup = `day-${page.relativePath.replace(/\//g, '-')}`;
   const content = [
     ...searchBlock(),
-    ...scheduleFilters.flatMap((filter) => [
-      '<div class="filter-block">',
-      '  <div class="list filter">',
-      '    <label class="item item-input item-select">',
-      `      <span class="input-label">${text(filter.label, where)}</span>`,
-      `      <imvo-select-filter options="${filter.options}" no-filter-label="'All'" filter-name="${quoted(filter.name, where)}"></imvo-select-filter>`,
-      '    </label>',
-      '  </div>',
-      '</div>',
-    ]),
+    ...scheduleFilters.flatMap((filter) => filterBlock(filter, where)),
     '<div class="ng-text schedule-note">',
     '  <p style="text-align: center;">Make a session one of your favourites and its <b>survey</b> opens once it has started: tell us what you thought.</p>',
     '</div>',
@@ -71,13 +56,5 @@ export function scheduleTemplate(page: ContentPage): string {
     '  </div>',
     '</div>',
   ];
-  return pageView({
-    viewTitle: title,
-    headerTitle: page.headerTitle ?? title,
-    invertColor: page.invertColor,
-    listHeader: true,
-    contentAttributes: `class="schedule-page" ${searchContentAttributes}`,
-    content,
-    where,
-  });
+  return pageView(pageFrame(page, title, { listHeader: true, contentAttributes: `class="schedule-page" ${searchContentAttributes}`, content }));
 }

@@ -7,7 +7,7 @@
 import type { ContentPage } from '../page-list';
 import type { ContentIndex, PageDataSettings } from '../page-data';
 import { pageTitle } from '../templates';
-import { pageView } from './frame';
+import { pageFrame, pageView } from './frame';
 import { quoted, sessionLabels } from './labels';
 import { attribute, text } from './markup';
 import { surveyTabContent } from './session-survey-tab';
@@ -65,12 +65,5 @@ export function sessionTemplate(page: ContentPage, index: ContentIndex, settings
     '  </ion-tab>',
     '</ion-tabs>',
   ];
-  return pageView({
-    viewTitle: pageTitle(page, index),
-    headerTitle: page.headerTitle ?? 'Session',
-    invertColor: page.invertColor,
-    contentAttributes: 'scroll="false" class="session-page"',
-    content,
-    where,
-  });
+  return pageView(pageFrame(page, pageTitle(page, index), { headerTitle: 'Session', contentAttributes: 'scroll="false" class="session-page"', content }));
 }

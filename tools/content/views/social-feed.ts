@@ -4,7 +4,7 @@
 // before the view is first entered; the controller builds the wall at every
 // entry and at every change of the connection while the page is current.
 import type { ContentPage } from '../page-list';
-import { pageView } from './frame';
+import { pageFrame, pageView } from './frame';
 import { attribute } from './markup';
 
 /** The event's collection on the social-feed service (a deployment setting). */
@@ -22,5 +22,5 @@ export function socialFeedTemplate(page: ContentPage): string {
     '</div>',
   ];
   const title = page.title ?? 'Social Feed';
-  return pageView({ viewTitle: title, headerTitle: page.headerTitle ?? title, invertColor: page.invertColor, contentAttributes: 'class="social-feed-page"', content, where });
+  return pageView(pageFrame(page, title, { contentAttributes: 'class="social-feed-page"', content }));
 }

@@ -5,7 +5,7 @@
 import type { ContentPage } from '../page-list';
 import type { ContentIndex } from '../page-data';
 import { pageTitle } from '../templates';
-import { pageView } from './frame';
+import { pageFrame, pageView } from './frame';
 
 const details = 'imported_contentparexhibitordetails';
 
@@ -22,12 +22,5 @@ export function sponsorTemplate(page: ContentPage, index: ContentIndex): string 
     '  </div>',
     '</div>',
   ];
-  return pageView({
-    viewTitle: pageTitle(page, index),
-    headerTitle: page.headerTitle ?? 'Sponsor',
-    invertColor: page.invertColor,
-    contentAttributes: 'class="sponsor-page"',
-    content,
-    where: page.relativePath,
-  });
+  return pageView(pageFrame(page, pageTitle(page, index), { headerTitle: 'Sponsor', contentAttributes: 'class="sponsor-page"', content }));
 }

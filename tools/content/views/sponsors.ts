@@ -1,10 +1,9 @@
 // The sponsors list page: every sponsor under its tier's divider, narrowed by
 // the search text and the sponsor type filter; a tap opens the sponsor page.
 import type { ContentPage } from '../page-list';
-import { pageView } from './frame';
-import { quoted } from './labels';
+import { pageFrame, pageView } from './frame';
 import { attribute, text } from './markup';
-import { searchBlock, searchContentAttributes } from './search-block';
+import { filterBlock, searchBlock, searchContentAttributes } from './search-block';
 
 /** The type filter's name: the key of the shared `filters` that holds the chosen type. */
 export const sponsorTypeFilter = 'sponsortype';
@@ -17,14 +16,7 @@ export function sponsorsTemplate(page: ContentPage): string {
   const title = page.title ?? 'Sponsors';
   const content = [
     ...searchBlock(),
-    '<div class="filter-block">',
-    '  <div class="list filter">',
-    '    <label class="item item-input item-select">',
-    '      <span class="input-label">Type:</span>',
-    `      <imvo-select-filter options="imported_contentparexhibitortypefilter" no-filter-label="'All'" filter-name="${quoted(sponsorTypeFilter, where)}"></imvo-select-filter>`,
-    '    </label>',
-    '  </div>',
-    '</div>',
+    ...filterBlock({ label: 'Type:', options: 'imported_contentparexhibitortypefilter', name: sponsorTypeFilter }, where),
     '<div class="list sponsors-list">',
     `  <div class="item list-row" collection-repeat="${attribute(sponsorsExpression, where)}" item-height="item.isDivider ? 50 : 80" item-width="100%"`,
     "    ng-class=\"item.isDivider ? ['item-divider', item.dividerType] : {'sponsor-item item-thumbnail-left': item.isDivider === false}\"",
@@ -39,13 +31,5 @@ export function sponsorsTemplate(page: ContentPage): string {
     `  <div class="item no-results" ng-show="filteredSponsors &amp;&amp; filteredSponsors.length === 0">${text(noSponsorsLabel, where)}</div>`,
     '</div>',
   ];
-  return pageView({
-    viewTitle: title,
-    headerTitle: page.headerTitle ?? title,
-    invertColor: page.invertColor,
-    listHeader: true,
-    contentAttributes: `class="sponsors-page" ${searchContentAttributes}`,
-    content,
-    where,
-  });
+  return pageView(pageFrame(page, title, { listHeader: true, contentAttributes: `class="sponsors-page" ${searchContentAttributes}`, content }));
 }

@@ -4,31 +4,28 @@
 import type { ContentPage } from '../page-list';
 import type { ContentIndex } from '../page-data';
 import { pageTitle } from '../templates';
-import { pageView } from './frame';
+import { pageFrame, pageView } from './frame';
 import { text } from './markup';
 import { sessionCard, singleChoice, speakerQuestion, surveyLabels } from './survey-questions';
 
 export function surveyConfigTemplate(page: ContentPage, index: ContentIndex): string {
   const where = page.relativePath;
-  const title = pageTitle(page, index);
-  return pageView({
-    viewTitle: title,
-    headerTitle: page.headerTitle ?? title,
-    invertColor: page.invertColor,
-    contentAttributes: 'class="survey-config"',
-    content: [
-      '<div class="padding"><h3>Intro text section</h3></div>',
-      '<div class="survey-intro padding"></div>',
-      '<hr>',
-      '<div class="padding"><h3>Speaker section</h3></div>',
-      '<div class="list card speaker-evaluation">',
-      `  <div class="item item-divider">${text(surveyLabels.speakerEvaluation, where)}</div>`,
-      ...singleChoice(speakerQuestion, where).map((line) => '  ' + line),
-      '</div>',
-      '<hr>',
-      '<div class="padding"><h3>Session section</h3></div>',
-      ...sessionCard(where),
-    ],
-    where,
-  });
+  return pageView(
+    pageFrame(page, pageTitle(page, index), {
+      contentAttributes: 'class="survey-config"',
+      content: [
+        '<div class="padding"><h3>Intro text section</h3></div>',
+        '<div class="survey-intro padding"></div>',
+        '<hr>',
+        '<div class="padding"><h3>Speaker section</h3></div>',
+        '<div class="list card speaker-evaluation">',
+        `  <div class="item item-divider">${text(surveyLabels.speakerEvaluation, where)}</div>`,
+        ...singleChoice(speakerQuestion, where).map((line) => '  ' + line),
+        '</div>',
+        '<hr>',
+        '<div class="padding"><h3>Session section</h3></div>',
+        ...sessionCard(where),
+      ],
+    }),
+  );
 }

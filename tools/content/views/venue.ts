@@ -10,7 +10,7 @@ import { mapServiceScriptAddress } from '../../../src/app/map/map-service';
 import type { ContentPage } from '../page-list';
 import type { ContentIndex } from '../page-data';
 import { richText } from './authored';
-import { pageView } from './frame';
+import { pageFrame, pageView } from './frame';
 import { attribute, text } from './markup';
 
 export const venueMap = {
@@ -44,5 +44,5 @@ export function venueTemplate(page: ContentPage, index: ContentIndex): string {
     '</div>',
   ];
   const title = page.title ?? 'Venue';
-  return pageView({ viewTitle: title, headerTitle: page.headerTitle ?? title, invertColor: page.invertColor, contentAttributes: 'class="venue-page"', content, where });
+  return pageView(pageFrame(page, title, { contentAttributes: 'class="venue-page"', content }));
 }

@@ -4,12 +4,11 @@
 import type { ContentPage } from '../page-list';
 import type { ContentIndex } from '../page-data';
 import { dateRange } from '../sample-event';
-import { defaultFirstDay, eventDays } from '../settings';
-import { pageView } from './frame';
-import { assetExpression, attribute, text } from './markup';
+import { authoredDates, imageBlock, richText, spacing } from './authored';
+import { pageFrame, pageView } from './frame';
+import { text } from './markup';
 
 const keynoteCount = 5;
-const spacing = '<p>&nbsp;</p>';
 
 export function welcomeTemplate(page: ContentPage, index: ContentIndex): string {
   const event = index.event;
@@ -18,43 +17,41 @@ export function welcomeTemplate(page: ContentPage, index: ContentIndex): string 
   const assets = event.source.event.assets;
   const keynotes = event.presenters.filter((presenter) => presenter.imageUrl).slice(0, keynoteCount);
   if (keynotes.length < keynoteCount) throw new Error(`${where}: the event has fewer than ${keynoteCount} presenters with a picture`);
-  // Authored text: written for the published programme, it does not move
-  // with the first-day setting as the page data do.
-  const authoredDays = eventDays(defaultFirstDay, event.source.event.dayCount);
   const tiers = event.exhibitorTypes.map((tier) => ({ tier, names: event.sponsors.filter((s) => s.type === tier).map((s) => s.name) }));
 
   const content = [
-    `<div class="image-block"><img ng-src="${assetExpression(assets.eventBackground, where)}" alt="${attribute(`${event.name} in ${event.city}`, where)}" title="${attribute(`Welcome to ${event.name}`, where)}"></div>`,
-    '<div class="ng-text">',
-    `  <p><b>${t(event.name)}</b><br>${t(dateRange(authoredDays))} &middot; ${t(event.city)}</p>`,
-    '  <h1>Connect.</h1>',
-    '  <h1>Learn.</h1>',
-    '  <h1>Create.</h1>',
-    '  <p>Three days of ideas, people and practice for everyone who builds digital experiences.</p>',
-    '</div>',
-    '<div class="ng-text text-center">',
-    `  ${spacing}`,
-    '  <h3>Keynote speakers</h3>',
-    `  <p class="text-center">Each morning opens with a keynote in the ${t(event.theatres[0] ?? 'Main Hall')}: meet the people shaping the year ahead.</p>`,
-    `  ${spacing}`,
-    '</div>',
-    ...keynotes.map((presenter) => `<div class="image-block"><img ng-src="${assetExpression(presenter.imageUrl!, where)}"></div>`),
-    '<div class="ng-text text-center">',
-    '  <h3>Win a weekend in the city</h3>',
-    '  <p class="text-center">Visit the sponsors\' stands, collect a stamp at each one and drop your card at the info desk by the last afternoon.</p>',
-    '  <h3>Official rules</h3>',
-    '  <p class="text-center">Open to registered attendees only. One entry per person. The winner is drawn at the closing session and must be present.</p>',
-    `  ${spacing}`,
-    '</div>',
-    '<div class="ng-text homepage-sponsors">',
-    ...tiers.flatMap(({ tier, names }) => [`  <h2>${t(tier)}</h2>`, '  <ul>', ...names.map((name) => `    <li>${t(name)}</li>`), '  </ul>']),
-    '</div>',
+    imageBlock(assets.eventBackground, where, { alt: `${event.name} in ${event.city}`, title: `Welcome to ${event.name}` }),
+    ...richText([
+      `<p><b>${t(event.name)}</b><br>${t(dateRange(authoredDates(index)))} &middot; ${t(event.city)}</p>`,
+      '<h1>Connect.</h1>',
+      '<h1>Learn.</h1>',
+      '<h1>Create.</h1>',
+      '<p>Three days of ideas, people and practice for everyone who builds digital experiences.</p>',
+    ]),
+    ...richText(
+      [
+        spacing,
+        '<h3>Keynote speakers</h3>',
+        `<p class="text-center">Each morning opens with a keynote in the ${t(event.theatres[0] ?? 'Main Hall')}: meet the people shaping the year ahead.</p>`,
+        spacing,
+      ],
+      'text-center',
+    ),
+    ...keynotes.map((presenter) => imageBlock(presenter.imageUrl!, where)),
+    ...richText(
+      [
+        '<h3>Win a weekend in the city</h3>',
+        '<p class="text-center">Visit the sponsors\' stands, collect a stamp at each one and drop your card at the info desk by the last afternoon.</p>',
+        '<h3>Official rules</h3>',
+        '<p class="text-center">Open to registered attendees only. One entry per person. The winner is drawn at the closing session and must be present.</p>',
+        spacing,
+      ],
+      'text-center',
+    ),
+    ...richText(
+      tiers.flatMap(({ tier, names }) => [`<h2>${t(tier)}</h2>`, '<ul>', ...names.map((name) => `  <li>${t(name)}</li>`), '</ul>']),
+      'homepage-sponsors',
+    ),
   ];
-  return pageView({
-    viewTitle: page.title ?? 'Welcome',
-    headerTitle: page.headerTitle ?? page.title ?? 'Welcome',
-    invertColor: page.invertColor,
-    content,
-    where,
-  });
+  return pageView(pageFrame(page, page.title ?? 'Welcome', { content }));
 }
