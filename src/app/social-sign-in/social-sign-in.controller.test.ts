@@ -104,16 +104,23 @@ describe('SocialSignInController', () => {
     expect(calls).not.toContain('emit changed-social-sign-in');
   });
 
-  it('stops when the popup client cannot start and tries again at the next tap', async () => {
+  it.each([
+    ['link', 'socialSignInModal.html', {}, (ctrl: SocialSignInController) => ctrl.loadAndUpdateProfile('Twitter'), 'begin loadAndUpdateProfile'],
+    ['unlink', 'socialSignOutModal.html', { twitterUrl: 'https://tw.test/lena' }, (ctrl: SocialSignInController) => ctrl.removeProfile('Twitter'), 'begin removeProfile'],
+  ])('%s: shows the save error and closes the view when the popup client cannot start, and tries again at the next tap', async (_case, view, linked, answerYes, begun) => {
     initFails = true;
+    profile = { enabled: true, ...linked };
     const ctrl = build();
-    void ctrl.loadAndUpdateProfile('Twitter');
+    ctrl.social.twitter = 'twitterUrl' in linked;
+    await ctrl.showModal({ title: 'Twitter', icon: 'ion-social-twitter' });
+    calls = [];
+    void answerYes(ctrl);
     await settle();
-    expect(calls).toEqual(['setAsCrash true', 'initialize KEY27', 'setAsCrash false']);
+    expect(calls).toEqual(['setAsCrash true', 'initialize KEY27', 'setAsCrash false', 'alert Saving Error! / Could not save.', `remove ${view}`]);
     initFails = false;
-    void ctrl.loadAndUpdateProfile('Twitter');
+    void answerYes(ctrl);
     await settle();
-    expect(calls).toContain('begin loadAndUpdateProfile');
+    expect(calls).toContain(begun);
   });
 
   it('asks to switch the social feature on first, and opens the link view after it', async () => {

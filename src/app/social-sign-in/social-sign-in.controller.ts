@@ -97,7 +97,7 @@ export class SocialSignInController {
   loadAndUpdateProfile(title: string): IPromise<void> {
     const id = this.oAuthService.mapProvider(title) ?? '';
     return this.initialise().then((ready) => {
-      if (!ready) return undefined;
+      if (!ready) return this.saveFailed();
       this.benchmarkService.begin('loadAndUpdateProfile');
       return this.oAuthService.load(title).then(
         (profile) => {
@@ -116,7 +116,7 @@ export class SocialSignInController {
             },
             () => {
               this.benchmarkService.fail('loadAndUpdateProfile');
-              return this.alert(this.labels.msgText).then(() => this.hideModal());
+              return this.saveFailed();
             },
           );
         },
@@ -132,7 +132,7 @@ export class SocialSignInController {
   removeProfile(title: string): IPromise<void> {
     const id = this.oAuthService.mapProvider(title) ?? '';
     return this.initialise().then((ready) => {
-      if (!ready) return undefined;
+      if (!ready) return this.saveFailed();
       this.benchmarkService.begin('removeProfile');
       this.oAuthService.logout(title);
       return this.socialService.update(id, '', '').then(
@@ -144,10 +144,15 @@ export class SocialSignInController {
         },
         () => {
           this.benchmarkService.fail('removeProfile');
-          return this.alert(this.labels.msgText).then(() => this.hideModal());
+          return this.saveFailed();
         },
       );
     });
+  }
+
+  /** The save error; the open view closes once the attendee has read it. */
+  private saveFailed(): IPromise<void> {
+    return this.alert(this.labels.msgText).then(() => this.hideModal());
   }
 
   /** Starts the popup client once; answers whether it is ready (a failed start is tried again next time). */

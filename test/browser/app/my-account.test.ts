@@ -120,6 +120,25 @@ describe('my account page', () => {
     await popup(host.page).locator('.popup-buttons button', { hasText: 'OK' }).click();
     const linkView = host.page.locator('.social-link-modal');
     await expect.poll(() => linkView.locator('.modal-title').textContent()).toBe('Link Twitter');
+    // The popup client cannot start without the in-app browser: the save error, and the view closes.
+    await host.page.evaluate(() => {
+      const bridge = window as unknown as { cordova: { InAppBrowser?: unknown }; keptBrowser?: unknown };
+      bridge.keptBrowser = bridge.cordova.InAppBrowser;
+      delete bridge.cordova.InAppBrowser;
+    });
+    await linkView.locator('button.answer-yes').click();
+    await expect.poll(() => popup(host.page).locator('.popup-title').textContent()).toBe('Saving Error!');
+    expect(await popup(host.page).locator('.popup-body').textContent()).toContain("Couldn't save the profile info.");
+    await popup(host.page).locator('.popup-buttons button').click();
+    await expect.poll(() => linkView.count()).toBe(0);
+    expect(host.browserWindows).toEqual([]);
+    // The next tap starts the client.
+    await host.page.evaluate(() => {
+      const bridge = window as unknown as { cordova: { InAppBrowser?: unknown }; keptBrowser?: unknown };
+      bridge.cordova.InAppBrowser = bridge.keptBrowser;
+    });
+    await view.locator('button.sign-in-button[title="Twitter"]').click();
+    await expect.poll(() => linkView.locator('.modal-title').textContent()).toBe('Link Twitter');
     await linkView.locator('button.answer-yes').click();
     await signInToNetwork(host);
     await expect.poll(() => view.locator('button.sign-in-button.connected[title="Twitter"]').count()).toBe(1);
