@@ -17,7 +17,7 @@ export interface CallRecord {
   readonly seq: number;
   readonly service: string;
   readonly action: string;
-  /** As sent, except secrets (stored credentials), which read "[redacted]"; see services/secrets.ts. */
+  /** As sent, except secrets (stored credentials, the content sync's request headers), which read "[redacted]"; see services/secrets.ts. */
   readonly args: unknown;
   /** "pending" until the last answer. */
   outcome: CallOutcome;

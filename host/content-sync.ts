@@ -7,8 +7,8 @@ import { cp, mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { confine, PathRefusedError } from './confine';
 import type { DevicePaths } from './device';
-import { download } from './download';
-import { extractTo, moveIntoTree, planDeletions, readZip, swapTree, type MergeReport } from './zip-merge';
+import { defaultTotalTimeoutMs, download } from './download';
+import { defaultZipLimits, extractTo, moveIntoTree, planDeletions, readZip, swapTree, type MergeReport, type ZipLimits } from './zip-merge';
 import { inTurn, type Turns } from './in-turn';
 
 export type SyncType = 'merge' | 'replace' | 'local';
@@ -36,6 +36,14 @@ export interface SyncResult {
   merge?: MergeReport;
 }
 
+/** Bounds of one sync; a sync beyond any of them fails and changes nothing. */
+export interface SyncLimits extends ZipLimits {
+  /** The whole download, redirects included. */
+  totalTimeoutMs: number;
+}
+
+export const defaultSyncLimits: SyncLimits = { totalTimeoutMs: defaultTotalTimeoutMs, ...defaultZipLimits };
+
 export class SyncError extends Error {
   constructor(message: string) {
     super(message);
@@ -45,8 +53,13 @@ export class SyncError extends Error {
 
 const turns: Turns = new Map();
 
-export function runSync(device: DevicePaths, request: SyncRequest, onProgress: (progress: SyncProgress) => void = () => {}): Promise<SyncResult> {
-  return inTurn(turns, device.root, () => syncNow(device, request, onProgress));
+export function runSync(
+  device: DevicePaths,
+  request: SyncRequest,
+  onProgress: (progress: SyncProgress) => void = () => {},
+  limits: Partial<SyncLimits> = {},
+): Promise<SyncResult> {
+  return inTurn(turns, device.root, () => syncNow(device, request, onProgress, { ...defaultSyncLimits, ...limits }));
 }
 
 /** The tree of a cache id; refuses an id that would leave writable storage. */
@@ -59,7 +72,7 @@ export function treeOf(device: DevicePaths, id: string): string {
   }
 }
 
-async function syncNow(device: DevicePaths, request: SyncRequest, onProgress: (progress: SyncProgress) => void): Promise<SyncResult> {
+async function syncNow(device: DevicePaths, request: SyncRequest, onProgress: (progress: SyncProgress) => void, limits: SyncLimits): Promise<SyncResult> {
   const tree = treeOf(device, request.id);
   if (request.type === 'local') {
     if (!request.copyRootApp) {
@@ -83,9 +96,15 @@ async function syncNow(device: DevicePaths, request: SyncRequest, onProgress: (p
     }
     const zipFile = join(job, 'payload.zip');
     onProgress({ progress: 0, status: 1 });
-    await download(request.src!, zipFile, { headers: request.headers, trustHost: request.trustHost });
+    // A zip larger than the inflated-size limit could only be refused once read, so it is stopped as it arrives.
+    await download(request.src!, zipFile, {
+      headers: request.headers,
+      trustHost: request.trustHost,
+      totalTimeoutMs: limits.totalTimeoutMs,
+      maxBytes: limits.maxInflatedBytes,
+    });
     onProgress({ progress: 50, status: 2 });
-    const contents = readZip(await readFile(zipFile), tree);
+    const contents = readZip(await readFile(zipFile), tree, limits);
     await extractTo(contents, staged);
     if (request.type === 'replace') {
       await swapTree(staged, tree, job);

@@ -10,6 +10,7 @@ import { bridgeScript } from './bridge-script';
 import { findCall, pollFor, type CallPredicate, type CallRecord } from './call-log';
 import { findChromium, launchWebView } from './chromium';
 import { confine } from './confine';
+import type { SyncLimits } from './content-sync';
 import { openDevice, type DevicePaths } from './device';
 import { routeOutsideScripts } from './outside-scripts';
 import { BrowserWindows } from './windows';
@@ -22,6 +23,7 @@ export type { CallAnswer, CallRecord, CallPredicate } from './call-log';
 export type { ConnectionType, Service, Action, ActionCall, ServiceContext, HostState } from './services/types';
 export { NativeError } from './services/types';
 export type { DevicePaths } from './device';
+export type { SyncLimits } from './content-sync';
 
 export interface HostOptions {
   /** The built app folder (www) to install on the device. */
@@ -50,6 +52,8 @@ export interface HostOptions {
   onDebug?: (line: string) => void;
   /** More services, or stand-ins for built-in ones, by service name. */
   services?: Record<string, Service>;
+  /** Bounds of a content sync (total download time, inflated size, entries); unset ones take generous defaults. */
+  contentSyncLimits?: Partial<SyncLimits>;
 }
 
 export interface ConsoleMessage {
@@ -138,6 +142,7 @@ export async function launchHost(options: HostOptions): Promise<Host> {
     packageName: options.packageName ?? 'app.tavoro.events',
     connection: 'wifi',
     splashScreenVisible: true,
+    syncLimits: options.contentSyncLimits,
   };
   const host = new RunningHost(options, device, state, executable, pathToFileURL(firstPage).href);
   await host.launch();

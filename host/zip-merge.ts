@@ -36,15 +36,40 @@ export interface MergeReport {
   skippedLists: { list: string; reason: string }[];
 }
 
+/** What a zip may hold at most; a zip beyond either is refused before anything is inflated past the limit. */
+export interface ZipLimits {
+  /** Entries, files and folders together. */
+  maxEntries: number;
+  /** Bytes of all entries once inflated, as the zip states them. */
+  maxInflatedBytes: number;
+}
+
+export const defaultZipLimits: ZipLimits = { maxEntries: 100_000, maxInflatedBytes: 1024 * 1024 * 1024 };
+
 export const deletionFolder = 'www/kqo-deletions';
 const deletionListName = /kqo_deletions_.*\.json/;
 
-/** Reads a zip and checks every entry name against `tree`; refuses the whole zip on any fault. */
-export function readZip(bytes: Uint8Array, tree: string): ZipContents {
+/**
+ * Reads a zip and checks every entry name against `tree`; refuses the whole
+ * zip on any fault. Each entry is inflated into a buffer of the size the zip
+ * states for it, and those sizes are counted against `limits` before the
+ * entry is inflated, so memory stays within the limit whatever the zip holds.
+ */
+export function readZip(bytes: Uint8Array, tree: string, limits: ZipLimits = defaultZipLimits): ZipContents {
   let entries: Record<string, Uint8Array>;
+  let count = 0;
+  let inflated = 0;
+  const withinLimits = (entry: { originalSize: number }) => {
+    count += 1;
+    inflated += entry.originalSize;
+    if (count > limits.maxEntries) throw new MergeError(`the zip was refused: it holds more than ${limits.maxEntries} entries`);
+    if (inflated > limits.maxInflatedBytes) throw new MergeError(`the zip was refused: its entries inflate to more than ${limits.maxInflatedBytes} bytes`);
+    return true;
+  };
   try {
-    entries = unzipSync(bytes);
+    entries = unzipSync(bytes, { filter: withinLimits });
   } catch (error) {
+    if (error instanceof MergeError) throw error;
     throw new MergeError(`the zip could not be read: ${(error as Error).message}`);
   }
   const contents: ZipContents = { files: new Map(), folders: [] };

@@ -2,6 +2,7 @@
 // manifest, headers, trustHost }. Progress answers keep the page's callback;
 // the last answer is { localPath } or a failure text.
 import { runSync, type SyncType } from '../content-sync';
+import { withSecrets } from './secrets';
 import { ArgumentError, isBoolean, isText, isTextRecord, member, object } from './args';
 import { NativeError, type Service } from './types';
 
@@ -24,7 +25,7 @@ export const contentSyncService: Service = {
     // The package manifest names the packaged files; the copy takes the whole packaged folder.
     member(options, 'manifest', isText, 'a text');
     try {
-      const result = await runSync(call.context.device, request, (progress) => call.progress(progress));
+      const result = await runSync(call.context.device, request, (progress) => call.progress(progress), call.context.state.syncLimits);
       if (result.merge) {
         const { written, removed, skippedLists } = result.merge;
         call.context.debug(`content sync ${id}: merged ${written} files, removed ${removed.length}, skipped ${skippedLists.length} deletion lists`);
@@ -35,3 +36,6 @@ export const contentSyncService: Service = {
     }
   },
 };
+
+// Request headers can carry credentials: the call log keeps none of them.
+withSecrets(contentSyncService, { sync: { members: { 0: ['headers'] } } });

@@ -1,9 +1,11 @@
 // File transfer: downloads an http or https address into a file of the
 // device's writable storage and answers once, with the file's entry or with a
-// transfer error { code, source, target, http_status }. The bytes are written
-// only when the whole answer has arrived, so a failed download never leaves a
-// part of a file behind.
-import { writeFile } from 'node:fs/promises';
+// transfer error { code, source, target, http_status }. The file appears only
+// when the whole answer has arrived, so a failed download never leaves a part
+// of a file behind. Redirects follow the content sync's rules (host/download.ts).
+import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { download, DownloadError } from '../download';
 import { ArgumentError, text } from './args';
 import { entryRecord, fileError, FileErrorCode, locateURL } from './file-locations';
 import { NativeError, type Service } from './types';
@@ -33,21 +35,26 @@ export const fileTransferService: Service = {
       throw error;
     }
     if (!location.root.writable) throw fileError(FileErrorCode.NO_MODIFICATION_ALLOWED_ERR);
-    let bytes: Buffer;
+    // The body goes to staging first and is moved into place whole.
+    await mkdir(call.context.device.stagingDir, { recursive: true });
+    const job = await mkdtemp(join(call.context.device.stagingDir, 'transfer-'));
     try {
-      const reply = await fetch(address, { signal: AbortSignal.timeout(downloadTimeoutMs), redirect: 'follow' });
-      if (!reply.ok) throw failure(FileTransferErrorCode.CONNECTION_ERR, reply.status);
-      bytes = Buffer.from(await reply.arrayBuffer());
-    } catch (error) {
-      if (error instanceof NativeError) throw error;
-      call.context.debug(`file transfer: ${address.origin}${address.pathname} failed: ${(error as Error).message}`);
-      throw failure(FileTransferErrorCode.CONNECTION_ERR);
-    }
-    try {
-      await writeFile(location.path, bytes);
-    } catch (error) {
-      call.context.debug(`file transfer: writing ${location.fullPath} failed: ${(error as Error).message}`);
-      throw failure(FileTransferErrorCode.FILE_NOT_FOUND_ERR);
+      const part = join(job, 'body');
+      try {
+        await download(address.href, part, { totalTimeoutMs: downloadTimeoutMs });
+      } catch (error) {
+        if (!(error instanceof DownloadError)) throw error;
+        call.context.debug(`file transfer: ${address.origin}${address.pathname} failed: ${error.reason}`);
+        throw failure(FileTransferErrorCode.CONNECTION_ERR, error.status ?? null);
+      }
+      try {
+        await rename(part, location.path);
+      } catch (error) {
+        call.context.debug(`file transfer: writing ${location.fullPath} failed: ${(error as Error).message}`);
+        throw failure(FileTransferErrorCode.FILE_NOT_FOUND_ERR);
+      }
+    } finally {
+      await rm(job, { recursive: true, force: true });
     }
     return entryRecord(location, false);
   },

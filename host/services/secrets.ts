@@ -4,6 +4,7 @@
 // does not have the expected shape (an unknown action, arguments that are
 // not a list) is logged with its arguments redacted whole, since it may
 // still carry the secret.
+import { isPlainObject } from './args';
 import type { Action, Service } from './types';
 
 export const redacted = '[redacted]';
@@ -11,6 +12,8 @@ export const redacted = '[redacted]';
 export interface SecretShape {
   /** Positions of arguments that hold a secret. */
   readonly args?: readonly number[];
+  /** Members of object arguments that hold a secret, by argument position. */
+  readonly members?: Readonly<Record<number, readonly string[]>>;
   /** The success answer is a secret. */
   readonly answer?: boolean;
 }
@@ -39,7 +42,17 @@ export function forLog(table: ReadonlyMap<string, Service>, service: unknown, ac
   const shape = known && Object.hasOwn(shapes, action) ? shapes[action] : undefined;
   if (!known || !Array.isArray(args)) return { args: redacted, answer: (value) => value };
   return {
-    args: shape?.args ? args.map((value, index) => (shape.args!.includes(index) && value !== undefined ? redacted : value)) : args,
+    args: shape ? args.map((value, index) => argumentForLog(shape, index, value)) : args,
     answer: (value) => (shape?.answer && value !== null && value !== undefined ? redacted : value),
   };
+}
+
+function argumentForLog(shape: SecretShape, index: number, value: unknown): unknown {
+  if (value === undefined) return value;
+  if (shape.args?.includes(index)) return redacted;
+  const members = shape.members?.[index];
+  if (!members) return value;
+  // An argument that is no plain object is refused by the service, but may still hold the secret.
+  if (!isPlainObject(value)) return redacted;
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, members.includes(key) && item !== undefined && item !== null ? redacted : item]));
 }

@@ -2,6 +2,7 @@
 // page's argument list (untrusted: validate it) and answers by returning a
 // value (the success callback's value) or throwing: a NativeError carries the
 // failure callback's value as it is, any other error becomes a clear text.
+import type { SyncLimits } from '../content-sync';
 import type { DevicePaths } from '../device';
 import type { BrowserWindowOpener } from '../windows';
 import type { AnalyticsState } from './analytics';
@@ -19,6 +20,8 @@ export interface HostState {
   readonly packageName: string;
   connection: ConnectionType;
   splashScreenVisible: boolean;
+  /** Bounds of the content sync's runs; unset ones take their defaults. */
+  readonly syncLimits?: Partial<SyncLimits>;
   /** Made by the crash-reporting service at its first call. */
   crashReporting?: CrashReportingState;
   /** Made by the native analytics service at its first call. */

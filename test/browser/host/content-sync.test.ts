@@ -71,6 +71,9 @@ describe('content sync in the page', () => {
     expect(last(merged)).toEqual([{ name: 'complete', value: { localPath: tree } }]);
     expect(merged.events.some((event) => event.name === 'progress')).toBe(true);
     expect(server.requests.at(-1)?.headers['x-kqo-token']).toBe('t');
+    // The call log keeps the call, but not its request headers.
+    const logged = host.calls.filter((call) => call.service === 'ContentSync').at(-1);
+    expect(logged?.args).toEqual([expect.objectContaining({ id: 'ZentAngularApp', headers: '[redacted]' })]);
     const read = await host.page.evaluate(
       (address) =>
         new Promise((resolve) => {

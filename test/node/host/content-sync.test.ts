@@ -2,7 +2,9 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { runSync } from '../../../host/content-sync';
+import { runSync, type SyncLimits } from '../../../host/content-sync';
+import { builtInServices } from '../../../host/services/index';
+import { forLog, redacted } from '../../../host/services/secrets';
 import { callService, makeDevice, startLoopback, type LoopbackServer, type TestDevice } from './helpers';
 import { snapshot } from './tree-snapshot';
 
@@ -37,6 +39,10 @@ beforeAll(async () => {
     '/escape-backslash.zip': { body: zip({ 'www/fine.json': '1', 'www\\..\\..\\escape.txt': 'x' }) },
     '/escape-empty.zip': { body: zip({ 'www/fine.json': '1', 'www//x.txt': 'x' }) },
     '/clash.zip': { body: zip({ 'www/fine.json': '1', 'www/content': 'a file where the tree has a folder' }) },
+    // A megabyte of zeros in a zip of about a kilobyte.
+    '/inflates.zip': { body: zipSync({ 'www/fine.json': strToU8('1'), 'www/zeros.bin': new Uint8Array(1024 * 1024) }) },
+    '/slow.zip': { body: update, trickleMs: 10 },
+    '/redirect-off-loopback.zip': { redirect: 'http://updates.example.com/update.zip' },
   });
 });
 afterAll(() => server.close());
@@ -116,9 +122,14 @@ describe('content sync', () => {
     { what: 'an entry with backslashes', path: '/escape-backslash.zip', error: 'the zip was refused' },
     { what: 'an entry with an empty segment', path: '/escape-empty.zip', error: 'the zip was refused' },
     { what: 'a file where the tree has a folder', path: '/clash.zip', error: 'would replace a folder' },
-  ])('leaves the tree unchanged after $what', async ({ path, error }) => {
+    { what: 'a redirect to plain http off the loopback', path: '/redirect-off-loopback.zip', error: 'a redirect to http://updates.example.com was refused' },
+    { what: 'a download past its total time', path: '/slow.zip', limits: { totalTimeoutMs: 300 }, error: 'it took longer than 300 ms' },
+    { what: 'a zip of more entries than allowed', path: '/update.zip', limits: { maxEntries: 2 }, error: 'the zip was refused: it holds more than 2 entries' },
+    { what: 'a zip that inflates past the limit', path: '/inflates.zip', limits: { maxInflatedBytes: 1024 * 1024 }, error: 'its entries inflate to more than 1048576 bytes' },
+    { what: 'a zip larger than the inflated limit', path: '/update.zip', limits: { maxInflatedBytes: 100 }, error: 'larger than the 100 bytes allowed' },
+  ] as { what: string; path: string; error: string; limits?: Partial<SyncLimits> }[])('leaves the tree unchanged after $what', async ({ path, error, limits }) => {
     const before = snapshot(test.device.root);
-    await expect(runSync(test.device, { id: 'ZentAngularApp', type: 'merge', src: server.url(path) })).rejects.toThrow(error);
+    await expect(runSync(test.device, { id: 'ZentAngularApp', type: 'merge', src: server.url(path) }, undefined, limits)).rejects.toThrow(error);
     expect(snapshot(test.device.root)).toEqual(before);
     stagingIsEmpty();
   });
@@ -147,6 +158,21 @@ describe('content sync', () => {
     expect(noSource).toMatchObject({ ok: false, value: 'content sync of ZentAngularApp failed: a merge needs the address of a zip (src)' });
     const fileSource = await callService(test.context, 'ContentSync', 'sync', [{ id: 'ZentAngularApp', type: 'merge', src: 'file:///etc/passwd' }]);
     expect(fileSource.value).toContain('only http and https addresses can be downloaded');
+    // The host's limits reach the sync.
+    const limited = { ...test.context, state: { ...test.context.state, syncLimits: { maxEntries: 1 } } };
+    const refused = await callService(limited, 'ContentSync', 'sync', [{ id: 'ZentAngularApp', type: 'merge', src: server.url('/update.zip') }]);
+    expect(refused).toMatchObject({ ok: false, value: 'content sync of ZentAngularApp failed: the zip was refused: it holds more than 1 entries' });
+  });
+
+  it('keeps the request headers out of the call log', () => {
+    const table = new Map(Object.entries(builtInServices));
+    const options = { id: 'ZentAngularApp', type: 'merge', src: server.url('/update.zip'), headers: { Authorization: 'Bearer s3cr&t' }, trustHost: false };
+    expect(forLog(table, 'ContentSync', 'sync', [options]).args).toEqual([{ ...options, headers: redacted }]);
+    expect(forLog(table, 'ContentSync', 'sync', [{ id: 'ZentAngularApp', type: 'local', copyRootApp: true }]).args).toEqual([{ id: 'ZentAngularApp', type: 'local', copyRootApp: true }]);
+    // Shapes the service refuses may still carry the headers.
+    expect(forLog(table, 'ContentSync', 'sync', [[options]]).args).toEqual([redacted]);
+    expect(forLog(table, 'ContentSync', 'sync', options).args).toBe(redacted);
+    expect(forLog(table, 'ContentSync', 'cancel', [options]).args).toBe(redacted);
   });
 
   it('runs syncs of one device one after another', async () => {

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -8,7 +8,11 @@ let test: TestDevice;
 let server: LoopbackServer;
 let base: string;
 beforeAll(async () => {
-  server = await startLoopback({ '/picture.png': { body: 'PNG-BYTES' } });
+  server = await startLoopback({
+    '/picture.png': { body: 'PNG-BYTES' },
+    '/moved.png': { redirect: '/picture.png', status: 301 },
+    '/away.png': { redirect: 'http://pictures.example.com/picture.png' },
+  });
   base = server.url('/');
 });
 afterAll(() => server.close());
@@ -25,11 +29,15 @@ describe('file transfer service', () => {
     const answer = await download(`${base}picture.png`, target('96354'));
     expect(answer).toMatchObject({ ok: true, value: { isFile: true, name: '96354', fullPath: '/96354', nativeURL: target('96354') } });
     expect(readFileSync(join(test.device.storageRoot, '96354'), 'utf8')).toBe('PNG-BYTES');
+    expect(await download(`${base}moved.png`, target('moved'))).toMatchObject({ ok: true, value: { name: 'moved' } });
+    expect(readFileSync(join(test.device.storageRoot, 'moved'), 'utf8')).toBe('PNG-BYTES');
+    expect(readdirSync(test.device.stagingDir)).toEqual([]);
   });
 
   it.each([
     ['an error status', () => `${base}missing.png`, { code: 3, http_status: 404 }],
     ['a closed port', () => 'http://127.0.0.1:9/picture.png', { code: 3, http_status: null }],
+    ['a redirect to plain http off the loopback', () => `${base}away.png`, { code: 3, http_status: null }],
     ['a file address', () => pathToFileURL('/etc/hostname').href, { code: 2 }],
     ['a malformed address', () => 'not an address', { code: 2 }],
   ])('fails on %s and writes nothing', async (_case, source, error) => {

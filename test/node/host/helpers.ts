@@ -75,8 +75,19 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
-/** Serves `routes` (path -> status and body); "cut" sends half the stated body, then drops the connection. */
-export async function startLoopback(routes: Record<string, { status?: number; body?: Uint8Array | string; cut?: boolean }>): Promise<LoopbackServer> {
+export interface LoopbackRoute {
+  status?: number;
+  body?: Uint8Array | string;
+  /** Sends half the stated body, then drops the connection. */
+  cut?: boolean;
+  /** Answers a redirect (status 302 unless given) to this address. */
+  redirect?: string;
+  /** Sends the body one byte at a time, this many milliseconds apart. */
+  trickleMs?: number;
+}
+
+/** Serves `routes` (path -> what to answer). */
+export async function startLoopback(routes: Record<string, LoopbackRoute>): Promise<LoopbackServer> {
   const requests: LoopbackServer['requests'] = [];
   const server: Server = createServer((request, response) => {
     const path = request.url ?? '/';
@@ -86,7 +97,24 @@ export async function startLoopback(routes: Record<string, { status?: number; bo
       response.writeHead(404).end('not found');
       return;
     }
+    if (route.redirect !== undefined) {
+      response.writeHead(route.status ?? 302, { location: route.redirect }).end();
+      return;
+    }
     const body = typeof route.body === 'string' ? Buffer.from(route.body) : Buffer.from(route.body ?? new Uint8Array());
+    if (route.trickleMs !== undefined) {
+      response.writeHead(route.status ?? 200, { 'content-length': String(body.length) });
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (response.destroyed || sent >= body.length) {
+          clearInterval(timer);
+          response.end();
+          return;
+        }
+        response.write(body.subarray(sent, ++sent));
+      }, route.trickleMs);
+      return;
+    }
     if (route.cut) {
       response.writeHead(route.status ?? 200, { 'content-length': String(body.length) });
       response.write(body.subarray(0, Math.floor(body.length / 2)), () => response.socket?.destroy());
