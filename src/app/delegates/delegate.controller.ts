@@ -1,8 +1,11 @@
 // The delegate detail page (view alias `delegateController`): the delegate
 // named by the page's `delegateId`, looked up in the delegates list, with
 // buttons to their social network pages. A delegate who is no longer in the
-// list leads back to the previous page.
-import type { ILogService, IPromise, IWindowService } from 'angular';
+// list leads back to the previous page. The answer acts on the page only
+// while the page is shown: after the attendee left it (a slow or failed
+// reply) it goes back when the page shows again, and not at all once the
+// page is gone.
+import type { ILogService, IPromise, IScope, IWindowService } from 'angular';
 import type { NavigationService } from '../main/navigation.service';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
 import type { DelegateRecord, DelegatesService } from './delegates.service';
@@ -19,12 +22,17 @@ export interface DelegateHistory {
 const webAddress = /^https?:\/\//i;
 
 export class DelegateController {
-  static $inject = ['$stateParams', '$ionicLoading', '$ionicHistory', '$q', '$window', '$log', 'delegatesService', 'navigationService'];
+  static $inject = ['$scope', '$stateParams', '$ionicLoading', '$ionicHistory', '$q', '$window', '$log', 'delegatesService', 'navigationService'];
 
   model: DelegateRecord = {};
   readonly delegateNotSharing: string;
+  private loading = true;
+  private shown = true;
+  private gone = false;
+  private missing = false;
 
   constructor(
+    $scope: IScope,
     $stateParams: { delegateId?: unknown },
     private readonly $ionicLoading: DelegateLoading,
     private readonly $ionicHistory: DelegateHistory,
@@ -35,17 +43,30 @@ export class DelegateController {
     private readonly navigationService: Pick<NavigationService, 'openExternalUrl'>,
   ) {
     this.delegateNotSharing = readLabel(findConfigurationElement($window.document as Document), 'data-label-delegateNotSharing') ?? '';
+    $scope.$on('$ionicView.beforeLeave', () => {
+      this.shown = false;
+      this.stopLoading();
+    });
+    $scope.$on('$ionicView.enter', () => {
+      this.shown = true;
+      if (this.missing) this.leave();
+    });
+    $scope.$on('$destroy', () => {
+      this.gone = true;
+      this.stopLoading();
+    });
     $q.when($ionicLoading.show({ template: '<ion-spinner></ion-spinner>', noBackdrop: true }))
-      .then(() => delegatesService.getData())
+      .then(() => (this.gone ? undefined : delegatesService.getData()))
       .then(
         (list) => {
+          if (this.gone || list === undefined) return;
           const found = list.find((delegate) => delegate.id === $stateParams.delegateId);
           if (found) {
             this.model = found;
-            this.$ionicLoading.hide();
-          } else this.leave();
+            this.stopLoading();
+          } else this.notSharing();
         },
-        () => this.leave(),
+        () => this.notSharing(),
       );
   }
 
@@ -58,9 +79,23 @@ export class DelegateController {
     this.navigationService.openExternalUrl(address);
   }
 
+  private notSharing(): void {
+    if (this.gone) return;
+    if (this.shown) this.leave();
+    else this.missing = true;
+  }
+
   private leave(): void {
-    this.$ionicLoading.hide();
+    this.missing = false;
+    this.stopLoading();
     this.$ionicHistory.goBack();
     this.$window.plugins?.toast?.showShortTop?.(this.delegateNotSharing);
+  }
+
+  /** Hides the overlay this page showed, once. */
+  private stopLoading(): void {
+    if (!this.loading) return;
+    this.loading = false;
+    this.$ionicLoading.hide();
   }
 }

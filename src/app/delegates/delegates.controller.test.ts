@@ -106,6 +106,21 @@ describe('DelegatesController', () => {
     expect(p.ctrl.isLoading).toBe(false);
   });
 
+  it.each([
+    ['its view is gone', (p: ReturnType<typeof page>) => p.scope.$destroy()],
+    ['the attendee went on to a delegate', (p: ReturnType<typeof page>) => (p.state.current.name = `${pageState}/delegate`)],
+  ])('tells no failure once %s', async (_case, leave) => {
+    let answer: () => void = () => undefined;
+    const p = page({ reply: () => new Promise<void>((resolve) => (answer = resolve)).then(() => Promise.reject({ status: 503 })) });
+    p.scope.$broadcast('viewEnter');
+    await p.settle();
+    leave(p);
+    answer();
+    await p.settle();
+    expect(p.toast.showShortTop).not.toHaveBeenCalled();
+    expect(p.ctrl.isLoading).toBe(false);
+  });
+
   it('groups by the first letter as written, "#" without a last name, and opens the detail state', () => {
     const p = page();
     p.ctrl.delegates = [{ id: '1', lname: 'van Dijk' }, { id: '2', lname: 'Vogel' }, { id: '3', lname: '' }, { id: '4' }];
@@ -118,8 +133,9 @@ describe('DelegatesController', () => {
 describe('DelegateController', () => {
   function detail(delegateId: unknown, options: Parameters<typeof setUp>[0] = {}) {
     const env = setUp(options);
-    const ctrl = env.$controller<DelegateController>('DelegateController', { $stateParams: { delegateId } });
-    return { ...env, ctrl };
+    const scope = env.$rootScope.$new();
+    const ctrl = env.$controller<DelegateController>('DelegateController', { $scope: scope, $stateParams: { delegateId } });
+    return { ...env, scope, ctrl };
   }
   const list: DelegateRecord[] = [
     { id: 42, fname: 'Number' },
@@ -142,6 +158,38 @@ describe('DelegateController', () => {
     const d = detail(id, { reply });
     await d.settle();
     expect(d.loading.hide).toHaveBeenCalled();
+    expect(d.history.goBack).toHaveBeenCalledTimes(1);
+    expect(d.toast.showShortTop).toHaveBeenCalledWith('This delegate is no longer sharing his/her profile data');
+  });
+
+  it.each([
+    ['a failed list', () => Promise.reject({ status: 503 })],
+    ['a list without the delegate', () => Promise.resolve(list)],
+  ])('after the page is gone, %s does nothing: no going back, no toast', async (_case, reply) => {
+    let answer: () => void = () => undefined;
+    const d = detail('7', { reply: () => new Promise<void>((resolve) => (answer = resolve)).then(reply) });
+    await d.settle();
+    expect(d.getData).toHaveBeenCalledTimes(1);
+    d.scope.$destroy();
+    expect(d.loading.hide).toHaveBeenCalledTimes(1);
+    answer();
+    await d.settle();
+    expect(d.history.goBack).not.toHaveBeenCalled();
+    expect(d.toast.showShortTop).not.toHaveBeenCalled();
+    expect(d.loading.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back only when its page shows again, when the answer came while the attendee was on another page', async () => {
+    let answer: () => void = () => undefined;
+    const d = detail('7', { reply: () => new Promise<void>((resolve) => (answer = resolve)).then(() => list) });
+    await d.settle();
+    d.scope.$broadcast('$ionicView.beforeLeave');
+    expect(d.loading.hide).toHaveBeenCalledTimes(1);
+    answer();
+    await d.settle();
+    expect(d.history.goBack).not.toHaveBeenCalled();
+    expect(d.toast.showShortTop).not.toHaveBeenCalled();
+    d.scope.$broadcast('$ionicView.enter');
     expect(d.history.goBack).toHaveBeenCalledTimes(1);
     expect(d.toast.showShortTop).toHaveBeenCalledWith('This delegate is no longer sharing his/her profile data');
   });

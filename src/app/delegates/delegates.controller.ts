@@ -27,6 +27,7 @@ export class DelegatesController {
   isLoading = true;
   readonly stateName: string;
   readonly delegatesUnavailable: string;
+  private gone = false;
 
   constructor(
     $scope: IScope,
@@ -45,7 +46,10 @@ export class DelegatesController {
     $scope.$on('viewEnter', () => this.load());
     const stops = [$rootScope.$on('internet-state-changed', loadWhileCurrent), $rootScope.$on('device-resume', loadWhileCurrent)];
     // The app-wide listeners go with the page's view.
-    $scope.$on('$destroy', () => stops.forEach((stop) => stop()));
+    $scope.$on('$destroy', () => {
+      this.gone = true;
+      stops.forEach((stop) => stop());
+    });
   }
 
   /** The records shown, each with the letter it is grouped under. */
@@ -78,7 +82,8 @@ export class DelegatesController {
         this.isLoading = false;
       },
       (failure: unknown) => {
-        const toast = this.$window.plugins?.toast;
+        // The failure is told on the delegates page only, not on a page the attendee went on to.
+        const toast = !this.gone && this.$state.current.name === this.stateName ? this.$window.plugins?.toast : undefined;
         const message = replyMessage(failure);
         if (message !== undefined) toast?.showLongTop?.(message);
         else toast?.showShortTop?.(this.delegatesUnavailable);

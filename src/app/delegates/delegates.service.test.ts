@@ -6,6 +6,7 @@ import { delegatesCacheMaxAge, type DelegateRecord, type DelegatesService } from
 
 const delegatesUrl = /^http:\/\/publish\.test\/bin\/eventsapp\/delegates\?/;
 const ada: DelegateRecord = { id: '1', fname: 'Ada', lname: 'Lovelace', searchFeed: 'Ada Lovelace' };
+const bob: DelegateRecord = { id: 1, fname: 'Bob & <Jr>', lname: "O'Neil", searchFeed: "Bob O'Neil" };
 
 let cacheFactory: { destroyAll(): void } | undefined;
 
@@ -47,14 +48,17 @@ function delegates(options: { maxAge?: string; user?: { email: string; token: st
     return reply;
   });
 
-  /** getData, with the user read-back and the reply flushed. */
-  async function getData(): Promise<{ list?: DelegateRecord[]; failure?: unknown }> {
-    let outcome: { list?: DelegateRecord[]; failure?: unknown } | undefined;
-    service.getData().then(
-      (list) => (outcome = { list }),
-      (failure: unknown) => (outcome = { failure }),
-    );
-    for (let round = 0; round < 5 && !outcome; round++) {
+  type Outcome = { list?: DelegateRecord[]; failure?: unknown };
+  /** Loads started in the same turn, with the user read-back and the replies flushed. */
+  async function loads(count: number): Promise<Outcome[]> {
+    const outcomes: (Outcome | undefined)[] = [];
+    for (let load = 0; load < count; load++) {
+      service.getData().then(
+        (list) => (outcomes[load] = { list }),
+        (failure: unknown) => (outcomes[load] = { failure }),
+      );
+    }
+    for (let round = 0; round < 5 && outcomes.filter(Boolean).length < count; round++) {
       await Promise.resolve();
       $rootScope.$digest();
       try {
@@ -64,10 +68,21 @@ function delegates(options: { maxAge?: string; user?: { email: string; token: st
         expect(String(error)).toMatch(/No pending request to flush/);
       }
     }
-    return outcome!;
+    return outcomes as Outcome[];
+  }
+  /** getData, with the user read-back and the reply flushed. */
+  async function getData(): Promise<Outcome> {
+    return (await loads(1))[0]!;
+  }
+  /** The cache itself, as the service made it. */
+  function store() {
+    return injector.get<{ get(name: string): { get(key: string): unknown; keys(): string[] } | undefined }>('CacheFactory').get('DelegatesCache')!;
   }
   return {
     getData,
+    loads,
+    store,
+    $httpBackend,
     injector,
     requests,
     $log,
@@ -107,9 +122,48 @@ describe('delegatesService', () => {
     expect(page.requests).toHaveLength(1);
 
     vi.setSystemTime(Date.now() + 1_000);
-    expect((await page.getData()).list).toEqual([ada]);
-    // The expiry handler's refresh and getData's own request.
-    expect(page.requests.length).toBeGreaterThanOrEqual(2);
+    page.replyWith(200, [ada, bob]);
+    expect((await page.getData()).list).toEqual([ada, bob]);
+    // The load that found the entry expired waits for the cache's own refresh.
+    expect(page.requests).toHaveLength(2);
+    expect((await page.getData()).list).toEqual([ada, bob]);
+    expect(page.requests).toHaveLength(2);
+  });
+
+  it('sends one request for loads at once, also when the entry expired and the server is down', async () => {
+    const page = delegates({ maxAge: '1.5' });
+    const [first, second] = await page.loads(2);
+    expect(first!.list).toEqual([ada]);
+    expect(second!.list).toBe(first!.list);
+    expect(page.requests).toHaveLength(1);
+
+    vi.setSystemTime(Date.now() + 2_000);
+    page.replyWith(503, { message: 'Down' });
+    const failed = await page.loads(2);
+    expect(failed.map((outcome) => (outcome.failure as { status?: number }).status)).toEqual([503, 503]);
+    expect(page.requests).toHaveLength(2);
+    expect(logged(page.$log, 'error')).toEqual(['An Error occured while getting delegates data']);
+  });
+
+  it('fetches an expired entry again as soon as it is read, for the attendee it belonged to', async () => {
+    const page = delegates({ maxAge: '1.5' });
+    await page.getData();
+    const [key] = page.store().keys();
+    vi.setSystemTime(Date.now() + 2_000);
+    page.replyWith(200, [bob]);
+    expect(page.store().get(key!)).toBeUndefined();
+    page.$httpBackend.flush();
+    expect(page.requests).toHaveLength(2);
+    expect(new URL(page.requests[1]!).searchParams.get('token')).toBe('t-ada');
+    expect(page.store().get(key!)).toEqual([bob]);
+
+    // Failed: an empty list and the failure line.
+    vi.setSystemTime(Date.now() + 2_000);
+    page.replyWith(500, {});
+    page.store().get(key!);
+    page.$httpBackend.flush();
+    expect(page.store().get(key!)).toEqual([]);
+    expect(logged(page.$log, 'error')).toEqual(['An Error occured while getting delegates data']);
   });
 
   it('never serves an empty list from the cache', async () => {
@@ -145,14 +199,28 @@ describe('delegatesService', () => {
     expect(new URL(page.requests[1]!).searchParams.get('token')).toBe('t-bob');
   });
 
-  it('empties the cache at sign-in and at the page change of a sign-out', async () => {
+  it('empties the cache at sign-in and at the page change of a sign-out, also of a reply still on its way', async () => {
     const page = delegates();
     await page.getData();
     page.$rootScope.$emit('changed-social-enabled');
     await page.getData();
     expect(page.requests).toHaveLength(2);
 
-    const store = () => page.injector.get<{ get(name: string): { keys(): string[] } }>('CacheFactory').get('DelegatesCache')!;
+    // A reply that arrives after the list was dropped is not kept.
+    page.$rootScope.$emit('changed-social-enabled');
+    let late: DelegateRecord[] | undefined;
+    page.store(); // the cache stays made
+    void page.injector.get<DelegatesService>('delegatesService').getData().then((list) => (late = list));
+    await Promise.resolve();
+    page.$rootScope.$digest();
+    page.$rootScope.$emit('changed-social-enabled');
+    page.$httpBackend.flush();
+    expect(late).toEqual([ada]);
+    expect(page.store().keys()).toEqual([]);
+    await page.getData();
+    expect(page.requests).toHaveLength(4);
+
+    const store = page.store;
     page.$rootScope.$broadcast('$stateChangeSuccess');
     expect(store().keys()).toHaveLength(1);
     page.user.current = null;

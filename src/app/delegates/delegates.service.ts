@@ -73,19 +73,25 @@ export function delegatesServiceFactory(
   const maxAge = delegatesCacheMaxAge(readLabel(configuration, 'data-delegates-cache-max-age'));
   const url = `${$rootScope.publishServer ?? ''}bin/eventsapp/delegates`;
   let cache: MemoryCache | undefined;
+  // The request in flight per cache entry: a load while one is on its way
+  // (also the refresh that an expired entry's read starts) waits for it.
+  const pending = new Map<string, IPromise<DelegateRecord[]>>();
+  // Counts the times the list was dropped; a reply to a request sent before
+  // the last drop is handed to its callers but not cached.
+  let drops = 0;
 
   // A sign-in (and a change of the social feature) starts the list afresh.
-  $rootScope.$on('changed-social-enabled', () => cache?.removeAll());
+  $rootScope.$on('changed-social-enabled', forget);
   // A sign-out leads to another page: from then on nothing of the attendee stays.
   $rootScope.$on('$stateChangeSuccess', () => {
-    if (!userStatusService.isLogged()) cache?.removeAll();
+    if (!userStatusService.isLogged()) forget();
   });
 
   return { getData };
 
   function getData(): IPromise<DelegateRecord[]> {
     if (!userStatusService.isLogged()) {
-      cache?.removeAll();
+      forget();
       return $q.reject(new Error('Nobody is signed in'));
     }
     return userStatusService.loadUserData().then((user) => {
@@ -94,26 +100,40 @@ export function delegatesServiceFactory(
       const key = cacheKey(email, token);
       const store = openCache();
       // The one entry belongs to whoever is signed in now.
-      if (store.keys().some((other) => other !== key)) store.removeAll();
+      if (store.keys().some((other) => other !== key)) forget();
       const cached = store.get(key);
       if (Array.isArray(cached) && cached.length > 0) return cached as DelegateRecord[];
-      return request(key, email, token);
+      // An expired entry is being fetched again by the refresh that the read above started.
+      return pending.get(key) ?? request(key, email, token);
     });
   }
 
   function request(key: string, email: string, token: string): IPromise<DelegateRecord[]> {
-    return httpWithTimeout<DelegateRecord[]>({ method: 'GET', url, params: { email, token } }).then(
+    const sentAfter = drops;
+    const settle = (list: DelegateRecord[]) => {
+      if (pending.get(key) === answer) pending.delete(key);
+      if (sentAfter === drops) openCache().put(key, list);
+    };
+    const answer = httpWithTimeout<DelegateRecord[]>({ method: 'GET', url, params: { email, token } }).then(
       (response) => {
         const list = Array.isArray(response.data) ? response.data : [];
-        openCache().put(key, list);
+        settle(list);
         return list;
       },
       (failure: unknown) => {
-        openCache().put(key, []);
+        settle([]);
         $log.error(delegatesFailureLine);
         return $q.reject(failure);
       },
     );
+    pending.set(key, answer);
+    return answer;
+  }
+
+  function forget(): void {
+    cache?.removeAll();
+    pending.clear();
+    drops++;
   }
 
   function openCache(): MemoryCache {
@@ -132,7 +152,7 @@ export function delegatesServiceFactory(
   function refreshOnExpiry(key: string): void {
     if (!userStatusService.isLogged()) return;
     const { email, token } = JSON.parse(key.slice(url.length + 1)) as { email: string; token: string };
-    // A failure is logged and cached as an empty list by `request`; nobody waits for this one.
+    // A failure is logged and cached as an empty list by `request`; the load that read the entry waits for it.
     request(key, email, token).catch((failure: unknown) => $log.debug('[delegates] refresh on expiry failed', (failure as { status?: unknown })?.status));
   }
 
