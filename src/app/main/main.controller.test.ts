@@ -76,7 +76,6 @@ describe('MainController', () => {
     const { scope, $rootScope } = make();
     expect(scope.filters).toBe(($rootScope as unknown as { filters: unknown }).filters);
     expect(scope.menuButtonVisible).toBe(true);
-    expect(services.mySessionsService).toMatchObject({ syncSessions: expect.any(Function) });
     expect((services.mySessionsService as { syncSessions: ReturnType<typeof vi.fn> }).syncSessions).toHaveBeenCalledOnce();
     $rootScope.$emit('imvo-filter-changed', { id: 'scheduletrack', value: '' });
     expect(scope.filters).toEqual({ scheduletrack: '' });
@@ -84,15 +83,30 @@ describe('MainController', () => {
     expect(($rootScope as unknown as { appId: string }).appId).toBe('events-app');
   });
 
-  it('at device-ready on a later run, continues the start-up before crash reporting and push', () => {
+  it('at device-ready on a later run, stores the event, hands its packages to the update check and the periodic sync, then push', () => {
+    window.history.replaceState(null, '', '/data/files/files/ZentAngularApp/www/content/mobileapps/events-app/en/events/tavoro.html');
+    const hide = vi.fn();
+    (navigator as Navigator & { splashscreen?: unknown }).splashscreen = { hide };
     const { scope, localStorage } = make();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     document.dispatchEvent(new Event('deviceready'));
     scope.$digest();
     expect(order).toEqual(['initializeApplication', 'checkAndPrepareUpdate', 'initializeSync', 'push']);
-    expect(localStorage.currentEvent).toBeDefined();
+    expect(localStorage.currentEvent).toBe('tavoro');
+    const packages = ['shell', 'en', 'tavoro-static-content', 'tavoro-dynamic-content'];
+    const sync = services.syncService as { checkAndPrepareUpdate: ReturnType<typeof vi.fn> };
+    expect(sync.checkAndPrepareUpdate).toHaveBeenCalledWith(packages, expect.any(Function), expect.any(Function));
+    expect((services.intervalSyncService as { initializeSync: ReturnType<typeof vi.fn> }).initializeSync).toHaveBeenCalledWith(false, packages);
+    // Both answers of the update check, done and failed, hide the splash screen.
+    const [, onDone, onFailed] = sync.checkAndPrepareUpdate.mock.calls[0] as [string[], () => void, () => void];
+    onDone();
+    expect(hide).toHaveBeenCalledTimes(1);
+    onFailed();
+    expect(hide).toHaveBeenCalledTimes(2);
     expect(errors.mock.calls[0]?.[0]).toMatchObject({ message: 'Apteligent not initialised! Missing application id keys!' });
     errors.mockRestore();
+    delete (navigator as Navigator & { splashscreen?: unknown }).splashscreen;
+    window.history.replaceState(null, '', '/');
   });
 
   it('starts crash reporting only with both ids, and waits for a first-run copy', () => {
@@ -108,14 +122,26 @@ describe('MainController', () => {
     });
   });
 
-  it('shows or hides the menu button at the first view only', () => {
-    (services.userStatusService as { isHomePageRestricted: ReturnType<typeof vi.fn> }).isHomePageRestricted.mockReturnValue(true);
+  it.each([
+    { restricted: true, visible: false },
+    { restricted: false, visible: true },
+  ])('at the first view only, shows the menu button unless the home page is restricted ($restricted)', ({ restricted, visible }) => {
+    (services.userStatusService as { isHomePageRestricted: ReturnType<typeof vi.fn> }).isHomePageRestricted.mockReturnValue(restricted);
     const { scope } = make();
+    scope.menuButtonVisible = !visible;
     scope.$broadcast('$ionicView.loaded');
-    expect(scope.menuButtonVisible).toBe(false);
-    expect(ui.sideMenus.canDragContent).toHaveBeenLastCalledWith(false);
+    expect(scope.menuButtonVisible).toBe(visible);
+    expect(ui.sideMenus.canDragContent).toHaveBeenLastCalledWith(visible);
     scope.$broadcast('$ionicView.loaded');
     expect(ui.sideMenus.canDragContent).toHaveBeenCalledTimes(1);
+  });
+
+  it('measures the scroll views again before each view enters', () => {
+    const { scope } = make();
+    expect(ui.scroll.resize).not.toHaveBeenCalled();
+    scope.$broadcast('$ionicView.beforeEnter');
+    scope.$broadcast('$ionicView.beforeEnter');
+    expect(ui.scroll.resize).toHaveBeenCalledTimes(2);
   });
 
   it('goes back with the back button only when there is a back view', () => {
