@@ -86,7 +86,7 @@ describe('MainController', () => {
   it('at device-ready on a later run, stores the event, hands its packages to the update check and the periodic sync, then push', () => {
     window.history.replaceState(null, '', '/data/files/files/ZentAngularApp/www/content/mobileapps/events-app/en/events/tavoro.html');
     const hide = vi.fn();
-    (navigator as Navigator & { splashscreen?: unknown }).splashscreen = { hide };
+    (navigator as Navigator & { splashscreen?: unknown }).splashscreen = { hide, show: vi.fn() };
     const { scope, localStorage } = make();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     document.dispatchEvent(new Event('deviceready'));

@@ -4,6 +4,7 @@
 // from the first-run manifests.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../../../tools/settings';
 import { snapshot } from '../../node/host/tree-snapshot';
@@ -41,5 +42,18 @@ describe('first-run copy under the host', () => {
       ...records,
     });
     expect(errorLines(host)).toEqual([]);
+  });
+
+  it('reads a local file through the library, and fails a missing one', async () => {
+    const { host } = await launch();
+    const read = (address: string) =>
+      host.page.evaluate(
+        (url) => new Promise<unknown[]>((resolve) => window.Quilo!.mobile!.contentUtils!.getJSON(url, (...answer) => resolve(answer))),
+        address,
+      );
+    const manifest = join(host.packagedWww, 'kqo-package.json');
+    expect(await read(pathToFileURL(manifest).href)).toEqual([null, JSON.parse(readFileSync(manifest, 'utf8'))]);
+    const missing = pathToFileURL(join(host.packagedWww, 'no-such-file.json')).href;
+    expect(await read(missing)).toEqual([`Request to url: [${missing}] resulted in a connection error.`]);
   });
 });

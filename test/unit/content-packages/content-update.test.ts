@@ -179,11 +179,24 @@ describe('update', () => {
     },
   ])('records per the update manifest with $case', async ({ manifest, result, timestamp }) => {
     const device = updateDevice();
-    device.payloads.push(manifest === undefined ? { '/www/new.html': 'x' } : { '/www/kqo-package-update.json': JSON.stringify(manifest) });
+    const payload: Record<string, string> = { '/www/new.html': 'x' };
+    if (manifest !== undefined) payload['/www/kqo-package-update.json'] = JSON.stringify(manifest);
+    device.payloads.push(payload);
     expect(await answerOf((callback) => updater(device.fake).updateContentPackageByName('en', callback))).toEqual(result);
     expect(device.fake.record('en')).toMatchObject({ timestamp });
-    expect(device.fake.files.has(`file://${cache}/www/new.html`) || manifest !== undefined).toBe(true);
+    // The payload is merged whatever its manifest says; the manifest never stays behind.
+    expect(device.fake.files.get(`file://${cache}/www/new.html`)).toBe('x');
     expect(device.fake.files.has(`file://${cache}/www/kqo-package-update.json`)).toBe(false);
+  });
+
+  it('fails the update and records nothing when the update manifest cannot be removed', async () => {
+    const device = updateDevice();
+    const manifestFile = `file://${cache}/www/kqo-package-update.json`;
+    device.fake.undeletable.add(manifestFile);
+    const message = `[contentUpdate] Could not remove the update manifest ${manifestFile}.  Error Code: 6`;
+    expect(await answerOf((callback) => updater(device.fake).updateContentPackageByName('en', callback))).toEqual([message]);
+    expect(device.fake.record('en')).toEqual(enRecord);
+    expect(device.fake.logged('error')).toEqual([expect.stringContaining(message)]);
   });
 
   it('fails the next package whose payload brings no manifest instead of recording the previous one', async () => {

@@ -56,6 +56,8 @@ export class FakePage {
   readonly reloads: unknown[][] = [];
   /** File addresses ("file:///...") to contents; folders are the prefixes of their files. */
   readonly files = new Map<string, string>();
+  /** Files whose removal fails, as on a read-only or locked file. */
+  readonly undeletable = new Set<string>();
   /** Answers requests of addresses that are not files. */
   server: (url: string) => Reply = () => 'connection-error';
   /** Decides each content sync. */
@@ -139,7 +141,11 @@ export class FakePage {
       getMetadata: (success: (metadata: { size: number; modificationTime: Date }) => void) =>
         later(() => success({ size: this.files.get(url)?.length ?? 0, modificationTime: new Date(0) })),
       remove: (success: () => void, failure: (error: HostFileError) => void) =>
-        later(() => (this.files.delete(url) ? success() : failure({ code: 1 }))),
+        later(() => {
+          if (this.undeletable.has(url)) failure({ code: 6 });
+          else if (this.files.delete(url)) success();
+          else failure({ code: 1 });
+        }),
     };
     if (isFile) return base;
     return {

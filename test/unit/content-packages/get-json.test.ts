@@ -100,12 +100,17 @@ describe('getJSON', () => {
     expect(await fetchJSON(webView(), url)).toEqual([`Request to url: [${url}] resulted in a connection error.`]);
   });
 
-  it('reads a local file, which completes with status 0', async () => {
-    const { XMLHttpRequest } = stubRequest({ status: 0, body: '{"files":["/www/a.html"]}' });
-    expect(await fetchJSON(webView({ XMLHttpRequest }), 'file:///cache/www/kqo-deletions/kqo_deletions_1.json')).toEqual([
-      null,
-      { files: ['/www/a.html'] },
-    ]);
+  // A phone's web view completes a read of a local file with status 0.
+  it.each([
+    { case: 'a local file', body: '{"files":["/www/a.html"]}', answer: [null, { files: ['/www/a.html'] }] },
+    {
+      case: 'a local file that is empty',
+      body: '',
+      answer: [expect.stringMatching(/^Parsing response from url: \[file:\/\/\/cache\/www\/kqo-deletions\/kqo_deletions_1\.json\] failed: /)],
+    },
+  ])('reads $case that completes with status 0', async ({ body, answer }) => {
+    const { XMLHttpRequest } = stubRequest({ status: 0, body });
+    expect(await fetchJSON(webView({ XMLHttpRequest }), 'file:///cache/www/kqo-deletions/kqo_deletions_1.json')).toEqual(answer);
   });
 
   it('gives a request up after 30 s with the time-out text, once', async () => {
