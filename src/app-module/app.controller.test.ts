@@ -1,6 +1,19 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { IControllerService, IRootScopeService } from 'angular';
+import type { ICompileService, IControllerService, IRootScopeService } from 'angular';
+import { layout } from '../../tools/build/layout';
+import { appFolder } from '../../tools/settings';
 import { appControllerFor, type AppRootScope, type BodyScope } from './app.controller';
+
+/** The built event page's body, without its content, as the page declares it. */
+function eventPageBody(): string {
+  const page = readFileSync(join(appFolder, layout.events, 'tavoro.html'), 'utf8');
+  const body = new DOMParser().parseFromString(page, 'text/html').body;
+  const bare = body.cloneNode(false) as HTMLElement;
+  bare.removeAttribute('ng-controller');
+  return bare.outerHTML.replace(/^<body/, '<div').replace(/<\/body>$/, '</div>');
+}
 
 function make() {
   const connectivityService = { isOnline: true };
@@ -8,11 +21,11 @@ function make() {
   const $rootScope = injector.get<IRootScopeService>('$rootScope') as AppRootScope;
   const scope = $rootScope.$new() as BodyScope;
   injector.get<IControllerService>('$controller')(appControllerFor('https://publish.example/'), { $scope: scope, connectivityService });
-  // What the body shows: its online mark.
-  let mark = '';
-  scope.$watch(() => (scope.wcmPreview ? (scope.isOnline ? 'online' : 'offline') : ''), (value: string) => (mark = value));
+  const body = injector.get<ICompileService>('$compile')(eventPageBody())(scope)[0];
   $rootScope.$digest();
-  return { $rootScope, scope, connectivityService, mark: () => mark };
+  // What the body shows: its online or offline mark.
+  const mark = () => ['online', 'offline'].filter((name) => body.classList.contains(name)).join(' ');
+  return { $rootScope, scope, connectivityService, mark };
 }
 
 describe('AppController', () => {
@@ -23,7 +36,7 @@ describe('AppController', () => {
     expect(mark()).toBe('online');
   });
 
-  it('shows a change of the online state at once, from a device callback and from inside an update cycle', () => {
+  it('shows a change of the online state on the body at once, from a device callback and from inside an update cycle', () => {
     const { $rootScope, connectivityService, mark } = make();
     connectivityService.isOnline = false;
     $rootScope.$emit('internet-state-changed', { online: false });
