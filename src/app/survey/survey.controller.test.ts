@@ -70,10 +70,25 @@ function surveyTab(options: { liked?: boolean; offset?: number; putFails?: boole
     controller.survey![field] = 'Excellent';
     scope.$digest();
   };
-  return { controller, scope, store, analytics, trySynchronize, favourites, $rootScope, answer, timeout: injector.get<MockTimeout>('$timeout') };
+  return { controller, scope, store, analytics, trySynchronize, favourites, $rootScope, answer, timeout: injector.get<MockTimeout>('$timeout'), interval: injector.get<MockTimeout>('$interval') };
 }
 
 describe('SurveyController', () => {
+  it('stops its minute refresh and its favourite listener when its view goes', () => {
+    const tab = surveyTab({ liked: false });
+    let digests = 0;
+    tab.$rootScope.$watch(() => void digests++);
+    tab.interval.flush(60_000);
+    expect(digests).toBeGreaterThan(0); // the refresh runs while the view is there
+    tab.scope.$destroy();
+    const atDestroy = digests;
+    tab.interval.flush(180_000);
+    expect(digests).toBe(atDestroy);
+    tab.favourites.add('3608');
+    tab.$rootScope.$emit('liked-session', '3608');
+    expect(tab.controller.isLiked).toBe(false);
+  });
+
   it('opens at the session start in the event zone, not before, and only for a favourite', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const cases = [
