@@ -56,6 +56,10 @@ const localCopy = '/device/data/files/files/ZentAngularApp/www';
 
 interface Setup {
   flags?: { updateIsAvailable?: string; firstRunAfterCopy?: string };
+  /** Flags already stored when the page starts, as a previous run left them. */
+  flagsAtStart?: { updateIsAvailable?: string; firstRunAfterCopy?: string };
+  /** Refuses every page change after the start, once the start-up block has seen it, as another listener may. */
+  cancelChanges?: boolean;
   localContentPath?: string;
   href?: string;
   signedIn?: boolean;
@@ -64,7 +68,7 @@ interface Setup {
 
 /** The app after its first page change (the fallback route), with the setup's flags applied afterwards. */
 function start(setup: Setup = {}) {
-  const flags: Record<string, string | undefined> = {};
+  const flags: Record<string, string | undefined> = { ...setup.flagsAtStart };
   const read = (key: string) => flags[key] === 'true';
   const appStatusService = {
     isUpdateAvailable: () => read('updateIsAvailable'),
@@ -107,6 +111,8 @@ function start(setup: Setup = {}) {
   $httpBackend.whenGET(/tavoro\/broken/).respond(404, '');
   $httpBackend.whenGET(/\.template\.html/).respond(200, '<ion-view></ion-view>');
   const $rootScope = injector.get<IRootScopeService>('$rootScope');
+  let cancelling = false;
+  $rootScope.$on('$stateChangeStart', (event) => void (cancelling && event.preventDefault()));
   const $http = injector.get<angular.IHttpService>('$http');
   const get = $http.get.bind($http);
   $http.get = ((url: string, config?: angular.IRequestShortcutConfig) => (requested.push(url), get(url, config))) as typeof $http.get;
@@ -122,6 +128,7 @@ function start(setup: Setup = {}) {
   const bootTracked = trackState.mock.calls.map((call) => [...call]);
   trackState.mockClear();
   Object.assign(flags, setup.flags);
+  cancelling = setup.cancelChanges ?? false;
   return {
     bootTracked,
     flags,
@@ -219,6 +226,41 @@ describe('start-up block', () => {
     expect(app.splashscreen.hide).toHaveBeenCalledTimes(1);
     expect(app.flags.updateIsAvailable).toBe('true');
     expect(app.location.reload).not.toHaveBeenCalled();
+  });
+
+  it('hides the splash screen again when another listener cancels the page change, and keeps the update waiting', () => {
+    const app = start({ flags: { updateIsAvailable: 'true', firstRunAfterCopy: 'false' }, cancelChanges: true });
+    app.go('tavoro/schedule');
+    expect(app.splashscreen.show).toHaveBeenCalledTimes(1);
+    expect(app.splashscreen.hide).toHaveBeenCalledTimes(1);
+    expect(app.lines()).toContain('[SYNC] Splashscreen - hide: the page change did not happen');
+    expect(app.flags.updateIsAvailable).toBe('true');
+    expect(app.location.reload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      case: 'reloads the welcome page',
+      flags: { updateIsAvailable: 'true', firstRunAfterCopy: 'false' },
+      localContentPath: localCopy,
+      href: `${packaged}#${path('tavoro')}`,
+      reloads: 1,
+      after: { updateIsAvailable: 'false', firstRunAfterCopy: 'false' },
+    },
+    {
+      case: 'moves into the local copy',
+      flags: { updateIsAvailable: 'true', firstRunAfterCopy: 'true' },
+      localContentPath: localCopy,
+      href: `${localCopy}/content/mobileapps/events-app/en/events/tavoro.html#${path('tavoro')}`,
+      reloads: 0,
+      after: { updateIsAvailable: 'false', firstRunAfterCopy: 'false' },
+    },
+  ])('applies an update already waiting at the start at its first page change: $case', ({ flags, localContentPath, href, reloads, after }) => {
+    const app = start({ flagsAtStart: flags, localContentPath });
+    expect(app.location.href).toBe(href);
+    expect(app.location.reload).toHaveBeenCalledTimes(reloads);
+    expect(app.flags).toEqual(after);
+    expect(app.bootTracked).toEqual([[path('tavoro')]]);
   });
 
   it('opens the login page in place of a page that needs a signed-in attendee, without building that page', () => {
