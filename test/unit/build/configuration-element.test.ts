@@ -3,7 +3,6 @@
 // pass unseen, as every reader falls back to its default.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { readPositiveInteger } from '../../../src/app/main/configuration-element';
 import { layout } from '../../../tools/build/layout';
@@ -44,7 +43,7 @@ const expected: Record<string, string> = {
 
 function builtConfigurationElement(): Element | null {
   const page = readFileSync(join(appFolder, layout.events, 'tavoro.html'), 'utf8');
-  return new JSDOM(page).window.document.querySelector('#appWrap > .configuration');
+  return new DOMParser().parseFromString(page, 'text/html').querySelector('#appWrap > .configuration');
 }
 
 describe("the built event page's configuration element", () => {

@@ -4,12 +4,11 @@
 // the event page.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { layout } from '../../../tools/build/layout';
 import { appFolder } from '../../../tools/settings';
 
-const built = (path: string) => new JSDOM(readFileSync(join(appFolder, path), 'utf8')).window.document;
+const built = (path: string) => new DOMParser().parseFromString(readFileSync(join(appFolder, path), 'utf8'), 'text/html');
 const splash = built(`${layout.content}/en.html`);
 const eventPage = built(`${layout.events}/tavoro.html`);
 
