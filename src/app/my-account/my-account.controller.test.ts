@@ -1,5 +1,6 @@
 import type { IControllerService, IDeferred, IQService, IRequestConfig, IRootScopeService } from 'angular';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { profileUpdatesFactory } from '../social/profile-updates.service';
 import { providerTable } from '../social/providers';
 import { hashCode } from './avatar-hash';
 import { MyAccountController } from './my-account.controller';
@@ -19,22 +20,23 @@ function build(): MyAccountController {
   $rootScope = injector.get('$rootScope');
   $q = injector.get('$q');
   Object.assign($rootScope, { publishServer: 'http://publish.test/', appId: 'events-app' });
+  const users = {
+    getUserData: () => structuredClone(record),
+    loadUserData: () => $q.resolve({ ...structuredClone(record), token: 'T0KEN' }),
+    setUserDataProfileProperty: (name: string, value: unknown) => (record.profile[name] = value),
+    getEventId: () => 'tavoro',
+  };
   return injector.get<IControllerService>('$controller')(MyAccountController, {
     $scope: $rootScope.$new(),
     $localStorage: store,
     $ionicPopup: { alert: (options: { title: string }) => (calls.push(`alert ${options.title}`), $q.resolve()) },
     $ionicModal: { fromTemplateUrl: () => $q.resolve({ show: () => calls.push('show'), remove: () => calls.push('remove') }) },
-    httpWithTimeout: (config: IRequestConfig) => {
+    profileUpdates: profileUpdatesFactory($q, $rootScope, ((config: IRequestConfig) => {
       const reply = $q.defer();
       requests.push({ config, reply });
       return reply.promise;
-    },
-    userStatusService: {
-      getUserData: () => structuredClone(record),
-      loadUserData: () => $q.resolve({ ...structuredClone(record), token: 'T0KEN' }),
-      setUserDataProfileProperty: (name: string, value: unknown) => (record.profile[name] = value),
-      getEventId: () => 'tavoro',
-    },
+    }) as never, users),
+    userStatusService: users,
     oAuthService: { allProviders: () => providerTable },
     downloadAvatarService: { downloadAvatarIfNotExists: (url: string, done: (file: HostEntry) => void) => downloads.push({ url, done }) },
     deviceReady: () => $q.resolve(),

@@ -4,10 +4,9 @@
 // user record only once the publish server has taken it.
 import type { IPromise, IRootScopeService, IScope } from 'angular';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
-import type { HttpWithTimeout } from '../main/http-with-timeout.service';
 import { escapeMarkup } from '../notifications/plain-text-popup';
-import { profileUpdatePath } from '../social/social.service';
-import type { UserProfile, UserRecord, UserStatusService } from '../user/user-status.service';
+import type { ProfileUpdates } from '../social/profile-updates.service';
+import type { UserRecord, UserStatusService } from '../user/user-status.service';
 import type { DeviceReady } from '../platform/device-ready.module';
 import { hashCode } from './avatar-hash';
 import type { DownloadAvatarService } from './download-avatar.service';
@@ -30,7 +29,6 @@ export interface AccountPopup {
 }
 
 interface AppRootScope extends IRootScopeService {
-  publishServer?: string;
   appId?: string;
 }
 
@@ -39,7 +37,7 @@ interface PageStore {
 }
 
 export class MyAccountController {
-  static $inject = ['$scope', '$rootScope', '$window', '$localStorage', '$ionicPopup', '$ionicModal', 'httpWithTimeout', 'userStatusService', 'oAuthService', 'downloadAvatarService', 'deviceReady'];
+  static $inject = ['$scope', '$rootScope', '$window', '$localStorage', '$ionicPopup', '$ionicModal', 'profileUpdates', 'userStatusService', 'oAuthService', 'downloadAvatarService', 'deviceReady'];
 
   userData: UserRecord;
   companyInfo: string;
@@ -62,8 +60,8 @@ export class MyAccountController {
     private readonly $localStorage: PageStore,
     private readonly $ionicPopup: AccountPopup,
     $ionicModal: ModalFactory,
-    private readonly httpWithTimeout: HttpWithTimeout,
-    private readonly userStatusService: Pick<UserStatusService, 'getUserData' | 'loadUserData' | 'setUserDataProfileProperty' | 'getEventId'>,
+    private readonly profileUpdates: Pick<ProfileUpdates, 'send'>,
+    private readonly userStatusService: Pick<UserStatusService, 'getUserData' | 'loadUserData' | 'getEventId'>,
     private readonly oAuthService: ProviderTable,
     private readonly downloadAvatarService: Pick<DownloadAvatarService, 'downloadAvatarIfNotExists'>,
     private readonly deviceReady: DeviceReady,
@@ -97,23 +95,16 @@ export class MyAccountController {
       return;
     }
     this.isLoading = true;
-    const data: UserProfile = { ...this.userStatusService.getUserData().profile, avatar: choice.url };
-    return this.token
-      .then((token) =>
-        this.httpWithTimeout({
-          method: 'POST',
-          url: `${this.$rootScope.publishServer ?? ''}${profileUpdatePath}`,
-          data: JSON.stringify({ email: this.email, appId: this.$rootScope.appId, eventId: this.eventId, token, data }),
-        }),
+    return this.profileUpdates
+      .send(
+        () => ({ avatar: choice.url }),
+        (data) => this.token.then((token) => ({ email: this.email, appId: this.$rootScope.appId, eventId: this.eventId, token, data })),
       )
       .then(
         () => {
           this.isLoading = false;
-          // Taken for this attendee: kept unless someone else has signed in meanwhile.
-          if (this.userStatusService.getUserData().email === this.email) {
-            this.userStatusService.setUserDataProfileProperty('avatar', choice.url);
-            this.readAvatar();
-          }
+          // Kept for this attendee once taken (not when someone else signed in meanwhile).
+          this.readAvatar();
           this.hideModal();
         },
         () => {

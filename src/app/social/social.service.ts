@@ -2,12 +2,13 @@
 // feature switch, and the profile update request that tells the publish
 // server about every change. A change is kept in the user record only once
 // the server has taken it, so the app never holds (and later sends again) a
-// profile the server refused.
+// profile the server refused; the requests go out one after another
+// (profile-updates.service.ts).
 import type { IPromise, IRootScopeService } from 'angular';
 import type { AnalyticsService } from '../analytics/analytics.service';
-import type { HttpWithTimeout } from '../main/http-with-timeout.service';
 import type { UserProfile, UserStatusService } from '../user/user-status.service';
 import { nonEmpty } from '../main/values';
+import type { ProfileChange, ProfileUpdates } from './profile-updates.service';
 
 /** Provider ids in the provider table's order. */
 export const providerIds = ['facebook', 'twitter', 'linkedin', 'google_plus'] as const;
@@ -25,17 +26,14 @@ export interface SocialService {
 }
 
 interface AppRootScope extends IRootScopeService {
-  publishServer?: string;
   appId?: string;
 }
 
-export const profileUpdatePath = 'bin/eventsapp/profile/update';
-
-socialServiceFactory.$inject = ['$rootScope', 'httpWithTimeout', 'userStatusService', 'analyticsService'];
+socialServiceFactory.$inject = ['$rootScope', 'profileUpdates', 'userStatusService', 'analyticsService'];
 export function socialServiceFactory(
   $rootScope: AppRootScope,
-  httpWithTimeout: HttpWithTimeout,
-  userStatusService: Pick<UserStatusService, 'getUserData' | 'loadUserData' | 'setUserDataProfileProperty' | 'getEventId'>,
+  profileUpdates: Pick<ProfileUpdates, 'send'>,
+  userStatusService: Pick<UserStatusService, 'getUserData' | 'getEventId'>,
   analyticsService: Pick<AnalyticsService, 'trackSocialEnabled' | 'trackSocialDisabled' | 'trackSocialNetworkEnabled' | 'trackSocialNetworkDisabled'>,
 ): SocialService {
   return { load, update, enableSocial, disableSocial };
@@ -48,12 +46,14 @@ export function socialServiceFactory(
   }
 
   function update(providerId: string, url: string, avatar: string): IPromise<unknown> {
-    const changes: UserProfile = { [`${providerId}Url`]: url, [`${providerId}Avatar`]: avatar };
-    const profile = userStatusService.getUserData().profile;
-    if (avatar === '' && profile[`${providerId}Avatar`] === profile.avatar) changes.avatar = '';
     if (url === '' && avatar === '') analyticsService.trackSocialNetworkDisabled(providerId);
     else analyticsService.trackSocialNetworkEnabled(providerId);
-    return send(changes);
+    return send((profile) => {
+      const changes: UserProfile = { [`${providerId}Url`]: url, [`${providerId}Avatar`]: avatar };
+      // The avatar was this network's picture (also when an earlier change made it so).
+      if (avatar === '' && profile[`${providerId}Avatar`] === profile.avatar) changes.avatar = '';
+      return changes;
+    });
   }
 
   function enableSocial(onSuccess: () => void, onError: () => void): IPromise<void> {
@@ -67,7 +67,7 @@ export function socialServiceFactory(
   }
 
   function switchSocial(enabled: boolean, onSuccess: () => void, onError: () => void): IPromise<void> {
-    return send({ enabled }).then(
+    return send(() => ({ enabled })).then(
       () => {
         onSuccess();
         $rootScope.$emit('changed-social-enabled');
@@ -76,25 +76,14 @@ export function socialServiceFactory(
     );
   }
 
-  /**
-   * Posts the stored profile with `changes` applied, and stores them once the
-   * server has taken them, unless another attendee has signed in meanwhile.
-   */
-  function send(changes: UserProfile): IPromise<unknown> {
-    return userStatusService.loadUserData().then((record) => {
-      const body = {
-        appId: $rootScope.appId,
-        // The current event, else the event page's own (a single-event build sets no current event).
-        eventId: userStatusService.getEventId(),
-        token: record.token,
-        data: { ...record.profile, ...changes },
-      };
-      return httpWithTimeout({ method: 'POST', url: `${$rootScope.publishServer ?? ''}${profileUpdatePath}`, data: JSON.stringify(body) }).then((response) => {
-        if (userStatusService.getUserData().email === record.email) {
-          for (const [name, value] of Object.entries(changes)) userStatusService.setUserDataProfileProperty(name, value);
-        }
-        return response;
-      });
-    });
+  /** Queues the change, sent with the body of this service. */
+  function send(change: ProfileChange): IPromise<unknown> {
+    return profileUpdates.send(change, (data, record) => ({
+      appId: $rootScope.appId,
+      // The current event, else the event page's own (a single-event build sets no current event).
+      eventId: userStatusService.getEventId(),
+      token: record.token,
+      data,
+    }));
   }
 }

@@ -167,6 +167,35 @@ describe('my account page', () => {
     expect(await host.page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('oauth.')))).toEqual([]);
   });
 
+  it('sends a change made while another is on its way after it, so a slow server ends with both', async () => {
+    const { host, publish, oauth } = await signedInOnAccountPage(launch);
+    const view = activeView(host.page);
+    await view.locator('button.enable-social').click();
+    await expect.poll(() => view.locator('button.disable-social').isVisible()).toBe(true);
+    await view.locator('button.sign-in-button[title="Twitter"]').click();
+    await host.page.locator('.social-link-modal button.answer-yes').click();
+    await signInToNetwork(host);
+    await expect.poll(() => view.locator('.edit-avatar').isVisible()).toBe(true);
+    const picture = `${oauth.baseUrl}img/twitter/lena.hart.png`;
+
+    // The avatar choice meets a slow server; the attendee closes the choice and switches social off meanwhile.
+    publish.fault(profileUpdate, { delayMs: 1_500, times: 1 });
+    await view.locator('.edit-avatar').click();
+    const choices = host.page.locator('.edit-avatar-modal .avatar-choice');
+    await choices.filter({ hasText: 'Twitter' }).click();
+    await host.page.locator('.edit-avatar-modal .close-modal').click();
+    await view.locator('button.disable-social').click();
+    await expect.poll(() => view.locator('button.enable-social').isVisible(), { timeout: 10_000 }).toBe(true);
+
+    const updates = () => publish.requests.filter((request) => request.path === profileUpdate);
+    await expect.poll(() => updates().map((request) => request.status)).toEqual([200, 200, 200, 200]);
+    expect(publish.stores.attendees.profile(lena.email)).toMatchObject({ enabled: false, avatar: picture, twitterAvatar: picture });
+    // The switch went out once the avatar choice was answered.
+    expect(updates()[3]!.at).toBeGreaterThanOrEqual(updates()[2]!.at + 1_500);
+    expect(await storedProfile(host.page)).toMatchObject({ enabled: false, avatar: picture, twitterAvatar: picture });
+    await expect.poll(() => view.locator('img.account-avatar-image').isVisible()).toBe(true);
+  });
+
   it('keeps the chosen avatar as a file on the device, which a restart shows without downloading it again', async () => {
     const { host, publish, oauth } = await signedInOnAccountPage(launch);
     const view = activeView(host.page);
