@@ -47,6 +47,18 @@ interface Page {
 }
 
 let keyStore: KeyStore;
+let cryptoInFlight = 0;
+
+/** Counts the web crypto operations under way, so that a page can wait for them to end. */
+function countCryptoWork(): void {
+  for (const name of ['encrypt', 'decrypt', 'generateKey'] as const) {
+    const original = crypto.subtle[name].bind(crypto.subtle) as (...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(crypto.subtle, name).mockImplementation(((...args: unknown[]) => {
+      cryptoInFlight++;
+      return original(...args).finally(() => cryptoInFlight--);
+    }) as never);
+  }
+}
 const pages: { destroy(): void }[] = [];
 
 /** One page life: a new injector over the same local storage (and the same host). */
@@ -71,9 +83,12 @@ function openPage(): Page {
     analytics,
     logs,
     async settle() {
-      for (let round = 0; round < 5; round++) {
+      // The sealing key's work runs off the page's thread and takes as long
+      // as the machine is busy: wait for it rather than for a count of turns.
+      for (let quietRounds = 0, round = 0; quietRounds < 5 && round < 5000; round++) {
         await new Promise((resolve) => setTimeout(resolve, 0));
         $rootScope.$digest();
+        quietRounds = cryptoInFlight > 0 ? 0 : quietRounds + 1;
       }
     },
   };
@@ -89,12 +104,15 @@ function setConfiguration(loggedInFilter: string | undefined) {
 beforeEach(() => {
   localStorage.clear();
   keyStore = memoryKeyStore();
+  cryptoInFlight = 0;
+  countCryptoWork();
   window.history.replaceState(null, '', eventPagePath);
   localStorage.setItem('ngStorage-currentEvent', '"tavoro"');
   setConfiguration('alwaysShow');
 });
 afterEach(() => {
   for (const page of pages.splice(0)) page.destroy();
+  vi.restoreAllMocks();
   delete hostWindow.plugins;
   window.history.replaceState(null, '', '/');
 });
