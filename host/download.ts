@@ -11,6 +11,7 @@ import { request as httpRequest, type ClientRequest, type IncomingMessage } from
 import { request as httpsRequest } from 'node:https';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { isLoopbackHost } from '../src/secure-address';
 
 export interface DownloadOptions {
   headers?: Record<string, string>;
@@ -79,11 +80,6 @@ export async function download(source: string, file: string, options: DownloadOp
   }
 }
 
-/** Whether an address names this machine; only such addresses may be reached over plain http after a redirect. */
-export function isLoopback(url: URL): boolean {
-  return url.hostname === 'localhost' || url.hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(url.hostname);
-}
-
 /** Where a redirect from `from` to `location` leads, or why it is not followed. */
 export function redirectTarget(from: URL, location: string): URL | string {
   let next: URL;
@@ -93,7 +89,7 @@ export function redirectTarget(from: URL, location: string): URL | string {
     return `the server redirected to ${JSON.stringify(location)}, which is not an address`;
   }
   if (next.protocol === 'https:') return next;
-  if (next.protocol === 'http:' && isLoopback(from) && isLoopback(next)) return next;
+  if (next.protocol === 'http:' && isLoopbackHost(from.hostname) && isLoopbackHost(next.hostname)) return next;
   return `a redirect to ${next.protocol}//${next.host} was refused: only https is followed (plain http only from a loopback address to a loopback address)`;
 }
 

@@ -3,11 +3,10 @@
 // so its server must be reached over https (plain http only on a loopback
 // address, in development) and a zip path named by the server can never move
 // the download to another host.
+import { isSecureOrLoopback } from '../secure-address';
 import { errorTexts, type ResolvedUpdateOptions } from './contracts';
 
 export type Built = { address: string; error?: undefined } | { error: string; address?: undefined };
-
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function parse(address: string): URL | null {
   try {
@@ -22,7 +21,7 @@ function parse(address: string): URL | null {
 export function isAcceptedServer(address: string): boolean {
   const url = parse(address);
   if (url === null) return false;
-  return url.protocol === 'https:' || (url.protocol === 'http:' && loopbackHosts.has(url.hostname));
+  return isSecureOrLoopback(url);
 }
 
 function isText(value: unknown): value is string {

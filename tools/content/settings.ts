@@ -1,5 +1,6 @@
 // Build settings of the sample event's content. The first event day moves the
 // whole programme: tests set it, a demo may want today.
+import { isSecureOrLoopback } from '../../src/secure-address';
 
 /** The first event day when TAVORO_FIRST_DAY is not set. */
 export const defaultFirstDay = '2026-06-16';
@@ -54,8 +55,7 @@ export function checkPublishServer(baseUrl: string, name = 'publish server addre
   } catch {
     throw new Error(`${name} must be an absolute address, got "${baseUrl}"`);
   }
-  const loopback = url.hostname === 'localhost' || url.hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+  if (!isSecureOrLoopback(url)) {
     throw new Error(`${name} must be https (plain http only on a loopback address), got "${baseUrl}"`);
   }
   if (url.username || url.password || url.search || url.hash || !url.pathname.endsWith('/')) {

@@ -7,7 +7,7 @@
 // `logout` removes the provider's "oauth.<provider id>" entry, should an
 // earlier client have left one.
 import type { IHttpService, IPromise, IQService } from 'angular';
-import { isAcceptedServer } from '../../content-packages/update-addresses';
+import { isSecureOrLoopback } from '../../secure-address';
 import { findConfigurationElement } from '../main/configuration-element';
 import { providerTable } from './providers';
 
@@ -113,9 +113,13 @@ export function oAuthPopupClientFactory($q: IQService, $window: BrowserWindow, $
 
 /** The service's base address ending in "/": https, or http on a loopback address; undefined otherwise. */
 export function serviceAddress(value: string | null | undefined): string | undefined {
-  if (!value || !isAcceptedServer(value)) return undefined;
-  const url = new URL(value);
-  if (url.search || url.hash) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value ?? '');
+  } catch {
+    return undefined;
+  }
+  if (!isSecureOrLoopback(url) || url.search || url.hash) return undefined;
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 

@@ -2,6 +2,7 @@
 // the e-signature service's host and widget id, and the audience-question
 // service's host and event code. Each host is a base address; a secure one
 // (https) except on loopback, where tests serve stand-in pages.
+import { isSecureOrLoopback } from '../../../src/secure-address';
 export interface OutsidePages {
   esignHost: string;
   esignWidgetId: string;
@@ -40,7 +41,6 @@ export function questionsAddress(pages: OutsidePages): string {
 
 function checkHost(value: string, name: string): string {
   const url = new URL(value.endsWith('/') ? value : value + '/');
-  const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
-  if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:')) throw new Error(`${name} must be an https address, got "${value}"`);
+  if (!isSecureOrLoopback(url)) throw new Error(`${name} must be an https address, got "${value}"`);
   return url.href;
 }
