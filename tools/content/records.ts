@@ -1,6 +1,7 @@
 // The records that the event's data files and the publish server carry, and
 // how each is made from the sample event's sessions, presenters and sponsors.
 // Field order is fixed here, so the files come out byte for byte the same.
+import type { SessionDetails as AppSessionDetails, SessionSummary as AppSessionSummary } from '../../src/app/sessions/records';
 
 /** A session of the sample event, with everything the records are made from. */
 export interface Session {
@@ -72,35 +73,21 @@ export interface Sponsor {
   searchFeed: string;
 }
 
-export interface SessionSummary {
-  sessionID: string;
-  title: string;
-  date: string;
-  time: string;
-  startTime: string;
-  endTime: string;
-  duration: number;
-  theatre: string;
-  pagePath: string;
+/**
+ * What the build writes of a session in a list: the app's record with every
+ * member present, the duration a number, and never a divider (the app's
+ * lists insert those).
+ */
+export interface SessionSummary extends Omit<Required<AppSessionSummary>, 'searchFeed' | 'duration' | 'isDivider'> {
   searchFeed?: string;
-  track: string;
-  industry: string;
-  product: string;
-  vipSession: boolean;
+  duration: number;
   isDivider: false;
 }
 
-export interface SessionDetails {
-  sessionID: string;
-  title: string;
-  date: string;
-  time: string;
-  startTime: string;
-  endTime: string;
-  duration: number;
-  theatre: string;
-  pagePath: string;
+/** What the build writes of a session page's details: the app's record, likewise complete. */
+export interface SessionDetails extends Omit<Required<AppSessionDetails>, 'abstract' | 'duration' | 'isDivider'> {
   abstract?: string;
+  duration: number;
   isDivider: false;
 }
 
