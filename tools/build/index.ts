@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { appFolder, projectRoot, readSettings, type Settings } from '../settings';
 import { contentSteps } from '../content/index';
 import { readSideMenu, sideMenuMarkup } from '../content/side-menu';
+import { headerBar } from '../content/views/frame';
 import { BuildState } from './incremental';
 import { bundleStep, type Bundle } from './bundles';
 import { eventPageAssets } from './event-assets';
@@ -99,6 +100,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuildReport>
       oauthServer: settings.oauthServer,
       oauthApiKey: settings.oauthApiKey,
       sideMenu: sideMenuMarkup(readSideMenu()),
+      // The delegate detail view is the page's inline template, with the header of every other view.
+      delegateHeaderBar: headerBar('Delegate', 'delegate detail view')
+        .map((line) => '      ' + line)
+        .join('\n'),
     }),
     // Last: its manifest lists every file of the app folder.
     ...contentSteps({ wwwDir, projectRoot, settings: { ...buildSettings, firstDay: settings.firstDay } }),
