@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isFinishedAt, localDayText, overlaps, sessionSpan, storedSpan, timeZoneSuffix, type Span } from './session-time';
+import { eventInstant, isFinishedAt, localDayText, overlaps, sessionSpan, storedSpan, type Span } from './session-time';
 
 const local = (text: string) => new Date(text).getTime(); // "yyyy-MM-ddTHH:mm" without zone: device local time
 
@@ -51,7 +51,7 @@ describe('session spans and their overlap', () => {
   });
 });
 
-describe('time-zone suffix', () => {
+describe("the event's zone", () => {
   it.each([
     [0, '+00:00'],
     [2, '+02:00'],
@@ -67,8 +67,8 @@ describe('time-zone suffix', () => {
     [Number.NaN, '+00:00'],
     [5.5, '+05:30'],
     [-3.5, '-03:30'],
-  ])('offset %s gives %s', (offset, suffix) => {
-    expect(timeZoneSuffix(offset)).toBe(suffix);
+  ])('offset %s reads a start as the zone %s', (offset, suffix) => {
+    expect(eventInstant('2026-06-16', '12:00', offset)).toBe(Date.parse(`2026-06-16T12:00${suffix}`));
   });
 });
 

@@ -1,6 +1,6 @@
-// Time rules of sessions: start and end instants, overlap of two spans, the
-// event's time-zone suffix, the finished test and the local day text. All are
-// pure. An instant that cannot be read (missing or malformed date, time or
+// Time rules of sessions: start and end instants, overlap of two spans, a
+// time read in the event's zone, the finished test and the local day text.
+// All are pure. An instant that cannot be read (missing or malformed date, time or
 // duration) is undefined and takes part in no comparison, so such a session
 // overlaps nothing and is never finished.
 
@@ -87,15 +87,6 @@ export function storedInstant(value: unknown): number | undefined {
 export function overlaps(a: Span, b: Span): boolean {
   if (a.start === undefined || a.end === undefined || b.start === undefined || b.end === undefined) return false;
   return a.start < b.end && b.start < a.end;
-}
-
-/** The zone designator of the event's offset in hours: 2 gives "+02:00", -10 gives "-10:00"; absent gives "+00:00". */
-export function timeZoneSuffix(offsetHours: unknown): string {
-  const total = offsetMinutes(offsetHours);
-  const sign = total < 0 ? '-' : '+';
-  const hours = Math.floor(Math.abs(total) / 60);
-  const minutes = Math.abs(total) % 60;
-  return `${sign}${pad(hours)}:${pad(minutes)}`;
 }
 
 /** Whether the session has ended at `now`: its `date`, `endTime` and the event's zone; false when unreadable. */

@@ -10,7 +10,7 @@ import type { OutboxCache, SynchronizedStorage } from '../main/synchronized-stor
 import { importedDataAddress } from '../sessions/page-paths';
 import { readSessionDetails, type SessionDetails } from '../sessions/records';
 import { likedSessionEvent } from '../sessions/session.controller';
-import { timeZoneSuffix } from '../sessions/session-time';
+import { eventInstant } from '../sessions/session-time';
 import type { MySessionsService } from '../user/my-sessions.service';
 import type { UserStatusService } from '../user/user-status.service';
 
@@ -135,8 +135,8 @@ export class SurveyController {
   hasSessionStarted(): boolean {
     const session = this.session;
     if (!session || !session.date) return false;
-    const start = Date.parse(`${session.date}T${session.startTime}${timeZoneSuffix(this.$localStorage.sessionTimeZoneOffset)}`);
-    return !Number.isNaN(start) && Date.now() > start;
+    const start = eventInstant(session.date, session.startTime, this.$localStorage.sessionTimeZoneOffset);
+    return start !== undefined && Date.now() > start;
   }
 
   registerSpeaker(speakerId: string, speakerName: string): void {
