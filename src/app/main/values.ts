@@ -11,4 +11,4 @@ export function nonEmpty(value: unknown): value is string {
 }
 
 /** Nothing given: undefined, null or the empty text. */
-export { isUnset as isEmpty } from '../../content-packages/values';
+export { isUnset } from '../../content-packages/values';

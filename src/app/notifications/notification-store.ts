@@ -3,7 +3,7 @@
 // "notifications" of one object keyed by each push's `notId`. The store is
 // held in an object without prototype, so any `notId` ("__proto__",
 // "constructor", ...) is an ordinary key that is kept and written back.
-import { isEmpty, isRecord } from '../main/values';
+import { isUnset, isRecord } from '../main/values';
 
 export const notificationStoreKey = 'notifications';
 
@@ -50,7 +50,7 @@ export function withDefaults(push: unknown, now: number, isTaken: (key: string) 
   const given = isRecord(push) ? push : {};
   const extra: PushData = isRecord(given.additionalData) ? { ...given.additionalData } : {};
   const payload: PushPayload = { ...given, additionalData: extra };
-  if (isEmpty(payload.title)) payload.title = isEmpty(extra.title) ? payload.message : extra.title;
+  if (isUnset(payload.title)) payload.title = isUnset(extra.title) ? payload.message : extra.title;
   payload.receivedTime = now;
   const sent = parseInt(String(extra.sentTime), 10);
   extra.sentTime = Number.isNaN(sent) || sent === 0 ? now : sent;

@@ -7,7 +7,7 @@ import type { ILogService, IRootScopeService, IWindowService } from 'angular';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
 import { entriesOfEvent, keyOf, notificationStoreKey, readStore, withDefaults, type NotificationEntry, type NotificationStore, type PushPayload } from './notification-store';
 import { escapeMarkup, plainTextPopupOptions } from './plain-text-popup';
-import { isEmpty } from '../main/values';
+import { isUnset } from '../main/values';
 
 export interface NotificationsService {
   /** Registers with the host's push service once per page life; `wcmMode` goes with every deep link. */
@@ -115,13 +115,13 @@ export function notificationsService(
         : [
             { text: escapeMarkup(labels.dismiss), type: 'button-default' },
             {
-              text: escapeMarkup(isEmpty(extra.linkText) ? labels.goToPage : extra.linkText),
+              text: escapeMarkup(isUnset(extra.linkText) ? labels.goToPage : extra.linkText),
               type: 'button-positive',
               onTap: () => openDeepLink(wcmMode, link),
             },
           ];
     openPopups.add(key);
-    const title = [notification?.title, notification?.message].find((text) => !isEmpty(text)) ?? 'Push Notification';
+    const title = [notification?.title, notification?.message].find((text) => !isUnset(text)) ?? 'Push Notification';
     const options = plainTextPopupOptions($rootScope, title, [notification?.message]);
     const closed = () => {
       openPopups.delete(key);
