@@ -14,6 +14,7 @@ import { imageZoomDirective } from './image-zoom.directive';
 import { SearchFormController } from './search-form.controller';
 import { searchFormDirective } from './search-form.directive';
 import { selectFilterDirective } from './select-filter.directive';
+import { WebLinkController } from './web-link';
 
 export const mainModule = angular.module('mainModule', ['ionic', deviceReadyModule]).name;
 
@@ -36,4 +37,5 @@ angular.module(mainModule).filter('formatDate', formatDateFilter);
 angular.module(mainModule).directive('imvoSelectFilter', selectFilterDirective);
 angular.module(mainModule).directive('imvoSearchForm', searchFormDirective);
 angular.module(mainModule).controller('SearchFormController', SearchFormController);
+angular.module(mainModule).controller('WebLinkController', WebLinkController);
 angular.module(mainModule).directive('imvoImageZoom', imageZoomDirective);

@@ -33,6 +33,7 @@ describe('sponsor views', () => {
     expect(view).toContain('<h1 class="title">Sponsor</h1>');
     expect(view).toContain(`view-title="${index.sponsors.get('568')!.name}"`);
     expect(view).toContain('ng-bind="::imported_contentparexhibitordetails.name"');
-    expect(view).toContain('ng-click="linkCtrl.openSocialLink(imported_contentparexhibitordetails.website)"');
+    expect(view).toContain('ng-controller="WebLinkController as linkCtrl"');
+    expect(view).toContain('ng-click="linkCtrl.open(imported_contentparexhibitordetails.website)"');
   });
 });

@@ -11,14 +11,14 @@ const details = 'imported_contentparexhibitordetails';
 
 export function sponsorTemplate(page: ContentPage, index: ContentIndex): string {
   const content = [
-    // The website may lack its scheme; the link rule of the presenters' social buttons gives it one and opens web addresses only.
-    '<div class="sponsor-block" ng-controller="SpeakerController as linkCtrl">',
+    // The website may lack its scheme; the web link rule gives it one and opens web addresses only.
+    '<div class="sponsor-block" ng-controller="WebLinkController as linkCtrl">',
     `  <div class="sponsor-logo"><img ng-src="{{assetUrl(${details}.logoUrl)}}" ng-show="${details}.logoUrl" alt=""></div>`,
     '  <div class="padding">',
     `    <h2 class="sponsor-name" ng-bind="::${details}.name"></h2>`,
     `    <h4 class="sponsor-type">{{::${details}.type}}<span ng-show="${details}.booth"> - Booth {{::${details}.booth}}</span></h4>`,
     `    <p class="sponsor-description" ng-bind="::${details}.description"></p>`,
-    `    <button class="button button-block button-positive sponsor-website" ng-show="${details}.website" ng-click="linkCtrl.openSocialLink(${details}.website)">{{::${details}.website}}</button>`,
+    `    <button class="button button-block button-positive sponsor-website" ng-show="${details}.website" ng-click="linkCtrl.open(${details}.website)">{{::${details}.website}}</button>`,
     '  </div>',
     '</div>',
   ];

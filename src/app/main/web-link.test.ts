@@ -1,12 +1,12 @@
-// The presenters' social links: what the system browser is given, and what
-// is never opened.
+// Authored web links (presenters' social links, sponsors' websites): what the
+// system browser is given, and what is never opened.
 import { describe, expect, it, vi } from 'vitest';
 import { serviceInjector } from '../../../test/unit/app/services';
-import { socialLinkAddress } from './social-link';
-import type { SpeakerController } from './speaker.controller';
-import './speaker.module';
+import type { SpeakerController } from '../speaker/speaker.controller';
+import '../speaker/speaker.module';
+import { webLinkAddress } from './web-link';
 
-describe('social link address', () => {
+describe('web link address', () => {
   it.each<[string, unknown, string | undefined]>([
     ['a web address as it is', 'https://twitter.example.com/tavoro_4150', 'https://twitter.example.com/tavoro_4150'],
     ['a plain http address as it is', 'http://blog.example.com/me', 'http://blog.example.com/me'],
@@ -24,7 +24,7 @@ describe('social link address', () => {
     ['the empty text opens nothing', '', undefined],
     ['no text opens nothing', undefined, undefined],
   ])('%s', (_case, link, expected) => {
-    expect(socialLinkAddress(link)).toBe(expected);
+    expect(webLinkAddress(link)).toBe(expected);
   });
 });
 
