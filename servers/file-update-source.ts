@@ -1,16 +1,20 @@
 // An update source kept on disk, which the update server and the publish
-// command share across processes. Every package starts from its packaged
-// state: its files in the packaged app folder, stamped with the package
-// manifest's lastModified, so a client at that timestamp gets only what was
-// published after it. Each later revision is one folder
+// command share across processes. Every package starts from its baseline: its
+// files in the packaged app folder, stamped with the package manifest's
+// lastModified, so a client at that timestamp gets only what was published
+// after it. The first publish of a package records the baseline (the stamp and
+// every file's hash), and from then on updates are built against the record,
+// not against whatever the packaged folder holds after a rebuild:
+//   <dir>/<package name>/baseline.json                   { lastModified, files: { path: sha256 } }
+// Each later revision is one folder
 //   <dir>/<package name>/<lastModified>/revision.json   { lastModified, files, removed }
 //   <dir>/<package name>/<lastModified>/tree/www/...     the changed and added files
 // Nothing is cached: every query lists and reads the folders again, so a
 // revision published by another process is served at once.
-import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash, randomUUID } from 'node:crypto';
+import { existsSync, linkSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { payloadOf, treeAt, type Revision } from './update-payload';
+import { payloadOf, type Revision } from './update-payload';
 import { checkRevision, checkTreePath, packageKey, type RevisionInput, type UpdateSource } from './update-source';
 
 export interface FileUpdateSourceOptions {
@@ -29,7 +33,25 @@ export interface PackageEntry {
   updatePath: string;
 }
 
+/** A package's first revision: its stamp and its files' hashes. */
+export interface Baseline {
+  lastModified: number;
+  /** Merge-tree path ("www/...") to the SHA-256 of its content, in hex. */
+  files: Map<string, string>;
+}
+
+/** How the packaged app folder differs from a package's recorded baseline. */
+export interface BaselineDrift {
+  recorded: number;
+  packaged: number;
+  /** Merge-tree paths, sorted. */
+  changed: string[];
+  missing: string[];
+  added: string[];
+}
+
 const packageManifestName = 'kqo-package.json';
+const baselineFileName = 'baseline.json';
 const contentPackagesManifestName = 'kqo-content-packages.json';
 const revisionFileName = 'revision.json';
 const treeFolderName = 'tree';
@@ -79,23 +101,50 @@ export class FileUpdateSource implements UpdateSource {
     return this.newestStamp(name);
   }
 
-  /** Every revision of the package, oldest first: the packaged state, then what was published. */
-  revisions(name: string): Revision[] {
+  /** The hashes of the package's files as they stand at its newest revision: merge-tree path to SHA-256. */
+  treeHashes(name: string): Map<string, string> {
     this.entry(name);
-    return this.revisionsOf(name);
+    const baseline = this.baselineOf(name);
+    const tree = new Map(baseline.files);
+    for (const stamp of this.storedStamps(name, baseline.lastModified)) {
+      const revision = this.readRevision(name, stamp);
+      for (const [path, bytes] of revision.files) tree.set(path, hashOf(bytes));
+      for (const path of revision.removed) tree.delete(path);
+    }
+    return tree;
   }
 
-  /** The package's files as they stand at its newest revision: merge-tree path to content. */
-  tree(name: string): Map<string, Uint8Array> {
-    const revisions = this.revisions(name);
-    const tree = treeAt(revisions, revisions.at(-1)!.lastModified);
-    return new Map([...tree].map(([path, file]) => [path, file.bytes]));
+  /** The package's baseline: as recorded at its first publish, else as the packaged app folder holds it now. */
+  baselineOf(name: string): Baseline {
+    return this.recordedBaseline(name) ?? this.packagedBaseline(name);
+  }
+
+  /** How the packaged app folder has moved away from the package's recorded baseline; undefined while it matches (or none is recorded). */
+  baselineDrift(name: string): BaselineDrift | undefined {
+    this.entry(name);
+    const recorded = this.recordedBaseline(name);
+    if (!recorded) return undefined;
+    const packaged = this.packagedBaseline(name);
+    const drift: BaselineDrift = { recorded: recorded.lastModified, packaged: packaged.lastModified, changed: [], missing: [], added: [] };
+    for (const [path, hash] of recorded.files) {
+      const now = packaged.files.get(path);
+      if (now === undefined) drift.missing.push(path);
+      else if (now !== hash) drift.changed.push(path);
+    }
+    for (const path of packaged.files.keys()) if (!recorded.files.has(path)) drift.added.push(path);
+    for (const list of [drift.changed, drift.missing, drift.added]) list.sort();
+    const moved = drift.recorded !== drift.packaged || drift.changed.length + drift.missing.length + drift.added.length > 0;
+    return moved ? drift : undefined;
   }
 
   /** A package's files in an app folder: merge-tree path ("www/...") to content. */
   readPackage(wwwDir: string, name: string): Map<string, Uint8Array> {
-    const paths = this.packageFiles(wwwDir)[name] ?? [];
-    return new Map(paths.map((path) => [`www/${path}`, new Uint8Array(readFileSync(join(wwwDir, path)))]));
+    return new Map(this.packagePaths(wwwDir, name).map((path) => [path, new Uint8Array(readFileSync(join(wwwDir, path.slice('www/'.length))))]));
+  }
+
+  /** A package's files in an app folder, as merge-tree paths. */
+  private packagePaths(wwwDir: string, name: string): string[] {
+    return (this.packageFiles(wwwDir)[name] ?? []).map((path) => `www/${path}`);
   }
 
   /**
@@ -106,6 +155,7 @@ export class FileUpdateSource implements UpdateSource {
    */
   publish(name: string, input: RevisionInput): Revision {
     const { updatePath } = this.entry(name);
+    this.recordBaseline(name);
     const revision = checkRevision(updatePath, this.newestStamp(name), input);
     const folder = this.packageFolder(name);
     const incoming = join(folder, `.incoming-${revision.lastModified}-${randomUUID()}`);
@@ -135,7 +185,7 @@ export class FileUpdateSource implements UpdateSource {
 
   payload(updatePath: string, since: number, upTo?: number): Uint8Array | undefined {
     const entry = this.entryByPath(updatePath);
-    return entry ? payloadOf(this.revisionsOf(entry.name), since, upTo) : undefined;
+    return entry ? payloadOf(this.revisionsOf(entry.name, since), since, upTo) : undefined;
   }
 
   private entry(name: string): PackageEntry {
@@ -150,14 +200,81 @@ export class FileUpdateSource implements UpdateSource {
   }
 
   private newestStamp(name: string): number {
-    const packaged = this.packagedLastModified();
-    return this.storedStamps(name, packaged).at(-1) ?? packaged;
+    const baseline = this.baselineStamp(name);
+    return this.storedStamps(name, baseline).at(-1) ?? baseline;
   }
 
-  private revisionsOf(name: string): Revision[] {
-    const packaged = this.packagedLastModified();
-    const baseline: Revision = { lastModified: packaged, files: this.readPackage(this.packagedWwwDir, name), removed: [] };
-    return [baseline, ...this.storedStamps(name, packaged).map((stamp) => this.readRevision(name, stamp))];
+  private baselineStamp(name: string): number {
+    return this.recordedBaseline(name)?.lastModified ?? this.packagedLastModified();
+  }
+
+  /**
+   * The package's revisions, oldest first, for a payload to a client at
+   * `since`. A client past the baseline gets none of its files, so only their
+   * paths are needed; an older one gets them from the packaged app folder,
+   * which must still hold the recorded files.
+   */
+  private revisionsOf(name: string, since: number): Revision[] {
+    const recorded = this.recordedBaseline(name);
+    const stamp = recorded?.lastModified ?? this.packagedLastModified();
+    let files: Map<string, Uint8Array>;
+    if (since >= stamp) {
+      const paths = recorded ? [...recorded.files.keys()] : this.packagePaths(this.packagedWwwDir, name);
+      files = new Map(paths.map((path) => [path, new Uint8Array()]));
+    } else {
+      files = this.readPackage(this.packagedWwwDir, name);
+      if (recorded && this.baselineDrift(name)) {
+        throw new Error(`The packaged app folder ${this.packagedWwwDir} no longer holds the baseline of package "${name}" recorded at its first publish, so a client at ${since} cannot be brought up to date`);
+      }
+    }
+    const baseline: Revision = { lastModified: stamp, files, removed: [] };
+    return [baseline, ...this.storedStamps(name, stamp).map((revision) => this.readRevision(name, revision))];
+  }
+
+  /** The baseline as the packaged app folder holds it now. */
+  private packagedBaseline(name: string): Baseline {
+    const files = this.readPackage(this.packagedWwwDir, name);
+    return { lastModified: this.packagedLastModified(), files: new Map([...files].map(([path, bytes]) => [path, hashOf(bytes)])) };
+  }
+
+  private recordedBaseline(name: string): Baseline | undefined {
+    const file = join(this.packageFolder(name), baselineFileName);
+    if (!existsSync(file)) return undefined;
+    const record = readJson(file) as { lastModified?: unknown; files?: unknown };
+    if (!Number.isSafeInteger(record.lastModified) || (record.lastModified as number) < 0) throw new Error(`${file}: lastModified must be a whole number`);
+    const files = record.files;
+    if (typeof files !== 'object' || files === null || Array.isArray(files)) throw new Error(`${file}: files must map paths to hashes`);
+    const hashes = new Map<string, string>();
+    for (const [path, hash] of Object.entries(files)) {
+      // The paths name files of the packaged app folder that a payload may read.
+      checkTreePath(path);
+      if (typeof hash !== 'string' || !/^[0-9a-f]{64}$/.test(hash)) throw new Error(`${file}: the hash of ${path} is not a SHA-256`);
+      hashes.set(path, hash);
+    }
+    return { lastModified: record.lastModified as number, files: hashes };
+  }
+
+  /**
+   * Records the package's baseline from the packaged app folder unless one is
+   * recorded. It is written aside and linked into place, so a reader never
+   * sees half a record and of two first publishes only one records it.
+   */
+  private recordBaseline(name: string): void {
+    const folder = this.packageFolder(name);
+    const file = join(folder, baselineFileName);
+    if (existsSync(file)) return;
+    const baseline = this.packagedBaseline(name);
+    const files = Object.fromEntries([...baseline.files].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+    mkdirSync(folder, { recursive: true });
+    const incoming = join(folder, `.incoming-baseline-${randomUUID()}`);
+    try {
+      writeFileSync(incoming, JSON.stringify({ lastModified: baseline.lastModified, files }, null, 2) + '\n');
+      linkSync(incoming, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      rmSync(incoming, { force: true });
+    }
   }
 
   private packageFolder(name: string): string {
@@ -166,15 +283,15 @@ export class FileUpdateSource implements UpdateSource {
 
   /**
    * Stamps of the package's published revisions, rising. Only those above the
-   * packaged timestamp count: older ones predate the packaged content.
+   * baseline's timestamp count: older ones predate the baseline.
    */
-  private storedStamps(name: string, packaged: number): number[] {
+  private storedStamps(name: string, baseline: number): number[] {
     const folder = this.packageFolder(name);
     if (!existsSync(folder)) return [];
     return readdirSync(folder)
       .filter((entry) => revisionFolder.test(entry))
       .map(Number)
-      .filter((stamp) => Number.isSafeInteger(stamp) && stamp > packaged)
+      .filter((stamp) => Number.isSafeInteger(stamp) && stamp > baseline)
       .sort((a, b) => a - b);
   }
 
@@ -200,6 +317,10 @@ export class FileUpdateSource implements UpdateSource {
     if (!existsSync(file)) throw new Error(`No packaged app in ${this.packagedWwwDir}: ${fileName} is missing (build the app first)`);
     return readJson(file);
   }
+}
+
+export function hashOf(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
 }
 
 function readJson(file: string): unknown {

@@ -2,9 +2,10 @@
 // into a scratch folder (www/, the packaged app, stays as it was shipped),
 // compares one package's files there with the package's newest revision in
 // the update store, and stores what changed as a new revision, which the
-// update server then offers to every client at an older timestamp.
+// update server then offers to every client at an older timestamp. A package
+// whose recorded baseline the packaged app folder no longer matches is refused.
 import { join } from 'node:path';
-import type { FileUpdateSource } from '../servers/file-update-source';
+import { hashOf, type BaselineDrift, type FileUpdateSource } from '../servers/file-update-source';
 import { buildApp } from './build/index';
 import { projectRoot, type Settings } from './settings';
 import { openUpdateStore } from './update-store';
@@ -46,15 +47,18 @@ export async function publishUpdate(options: PublishUpdateOptions): Promise<Publ
     throw new PublishRefusal(`Unknown content package "${packageName}". The packages are: ${names.join(', ')}.`);
   }
 
+  const drift = store.baselineDrift(packageName);
+  if (drift) throw new PublishRefusal(driftMessage(store, packageName, drift));
+
   let wwwDir = options.wwwDir;
   if (wwwDir === undefined) {
     wwwDir = options.buildDir ?? publishBuildDir;
     await buildApp({ wwwDir, settings: options.settings });
   }
   const next = store.readPackage(wwwDir, packageName);
-  const current = store.tree(packageName);
+  const current = store.treeHashes(packageName);
   const latest = store.latestOf(packageName);
-  const changed = [...next.keys()].filter((path) => !sameBytes(current.get(path), next.get(path)!)).sort();
+  const changed = [...next.keys()].filter((path) => current.get(path) !== hashOf(next.get(path)!)).sort();
   const removed = [...current.keys()].filter((path) => !next.has(path)).sort();
   if (changed.length === 0 && removed.length === 0) {
     throw new PublishRefusal(`Nothing to publish: package "${packageName}" is unchanged since its revision ${latest}.`);
@@ -69,8 +73,22 @@ export async function publishUpdate(options: PublishUpdateOptions): Promise<Publ
   return { packageName, updatePath: entry.updatePath, lastModified, changed, removed };
 }
 
-function sameBytes(a: Uint8Array | undefined, b: Uint8Array): boolean {
-  return a !== undefined && Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(b);
+// Files named in a refusal before the rest is counted.
+const namedFiles = 5;
+
+function driftMessage(store: FileUpdateSource, packageName: string, drift: BaselineDrift): string {
+  const parts: string[] = [];
+  if (drift.recorded !== drift.packaged) parts.push(`its timestamp is ${drift.packaged}, the baseline's ${drift.recorded}`);
+  for (const [what, paths] of [['changed', drift.changed], ['missing', drift.missing], ['added', drift.added]] as const) {
+    if (paths.length === 0) continue;
+    const named = paths.slice(0, namedFiles).join(', ');
+    parts.push(`${paths.length} ${what} (${named}${paths.length > namedFiles ? `, and ${paths.length - namedFiles} more` : ''})`);
+  }
+  return (
+    `The packaged app folder ${store.packagedWwwDir} no longer matches the baseline of package "${packageName}" that the update store recorded at its first publish: ` +
+    `${parts.join('; ')}. Devices that hold the packaged copy are offered updates built against the recorded baseline, so nothing was published. ` +
+    `Rebuild ${store.packagedWwwDir} from the sources it was built from, or delete ${store.dir} to start the update store afresh from the app folder as it is now.`
+  );
 }
 
 // A revision of a whole package (a new first day changes every data file) is

@@ -88,6 +88,25 @@ describe('publishing an update from a changed app folder', () => {
     expect(JSON.parse(fromPackaged[`www/kqo-deletions/kqo_deletions_${second.lastModified}.json`]).files).toEqual([`/www/${paths.speakers}`]);
   });
 
+  it('refuses to publish once the packaged folder no longer matches the baseline recorded at the first publish', async () => {
+    const next = changedFolder();
+    const first = await publishUpdate({ packageName: dynamic, store: app.store(), wwwDir: next });
+    // The packaged folder rebuilt: the schedule data changed and the speakers gone, beside the published revision.
+    writeTree(app.wwwDir, { [paths.scheduleData]: '{"title":"Programme"}' });
+    rmSync(join(app.wwwDir, paths.speakers));
+    writeTree(next, { [paths.schedule]: '{"items":[1,2,3]}' });
+    const refusal = publishUpdate({ packageName: dynamic, store: app.store(), wwwDir: next });
+    await expect(refusal).rejects.toBeInstanceOf(PublishRefusal);
+    await expect(refusal).rejects.toThrow(
+      `The packaged app folder ${app.wwwDir} no longer matches the baseline of package "${dynamic}" that the update store recorded at its first publish: ` +
+        `1 changed (www/${paths.scheduleData}); 1 missing (www/${paths.speakers}). Devices that hold the packaged copy are offered updates built against the recorded baseline, so nothing was published. ` +
+        `Rebuild ${app.wwwDir} from the sources it was built from, or delete ${app.storeDir} to start the update store afresh from the app folder as it is now.`,
+    );
+    expect(app.store().latestOf(dynamic)).toBe(first.lastModified);
+    // Another package, never published, publishes from the folder as it is.
+    expect((await publishUpdate({ packageName: 'shell', store: app.store(), wwwDir: next })).changed).toEqual([`www/${paths.shellScript}`]);
+  });
+
   it('refuses an unknown package and a package that did not change, and stores nothing', async () => {
     const store = app.store();
     const refusal = publishUpdate({ packageName: 'tavoro-extra', store, wwwDir: changedFolder() });

@@ -1,8 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startUpdateServer, type UpdateServer } from '../../../servers/update-server';
-import { askForUpdate, download, makePackagedApp, packagedAt, packageUpdatePath, paths, type PackagedApp } from './packaged-app';
+import { askForUpdate, download, makePackagedApp, packagedAt, packageUpdatePath, paths, writeTree, type PackagedApp } from './packaged-app';
 
 const dynamic = 'tavoro-dynamic-content';
 const dynamicPath = packageUpdatePath(dynamic);
@@ -94,5 +94,38 @@ describe('file update source', () => {
     expect(() => app.store().payload(dynamicPath, packagedAt)).toThrow(/inside www/);
     const reply = await fetch(`${server.baseUrl.slice(0, -1)}${dynamicPath}.kqo-updates.zip?ifModifiedSince=${packagedAt}`);
     expect(reply.status).toBe(500);
+  });
+
+  it('records the baseline at the first publish and builds every update against it after the packaged folder was rebuilt', async () => {
+    publishSchedule();
+    const baseline = JSON.parse(readFileSync(join(app.storeDir, dynamic, 'baseline.json'), 'utf8'));
+    expect(baseline.lastModified).toBe(packagedAt);
+    expect(Object.keys(baseline.files)).toContain(`www/${paths.speakers}`);
+    const { zipPath } = await askForUpdate(server.baseUrl, dynamicPath, packagedAt);
+    const offered = await download(server.baseUrl, zipPath!);
+
+    // A rebuild from other sources: another stamp, a changed file, a file gone and one added.
+    writeTree(app.wwwDir, {
+      'kqo-package.json': JSON.stringify({ lastModified: revision + 500, files: [] }),
+      [paths.scheduleData]: '{"title":"Programme"}',
+      'content/mobileapps/events-app/en/events/tavoro/schedule/1.imported-data.json': '{"id":1}',
+    });
+    expect(app.store().latestOf(dynamic)).toBe(revision);
+    expect(await askForUpdate(server.baseUrl, dynamicPath, packagedAt)).toEqual({ updates: true, zipPath });
+    expect(await download(server.baseUrl, zipPath!)).toEqual(offered);
+    expect(app.store().baselineDrift(dynamic)).toEqual({
+      recorded: packagedAt,
+      packaged: revision + 500,
+      changed: [`www/${paths.scheduleData}`],
+      missing: [],
+      added: ['www/content/mobileapps/events-app/en/events/tavoro/schedule/1.imported-data.json'],
+    });
+    // A client with nothing would need the recorded files, which the folder no longer holds.
+    const whole = await fetch(`${server.baseUrl.slice(0, -1)}${dynamicPath}.kqo-updates.zip?ifModifiedSince=0`);
+    expect(whole.status).toBe(500);
+    expect(() => app.store().payload(dynamicPath, 0)).toThrow(`no longer holds the baseline of package "${dynamic}"`);
+    // A package never published follows the folder.
+    expect(app.store().baselineDrift('shell')).toBeUndefined();
+    expect(app.store().latestOf('shell')).toBe(revision + 500);
   });
 });
