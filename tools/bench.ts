@@ -8,6 +8,7 @@ import type { Benchmark } from './bench/measure';
 import { packageMergeBenchmark } from './bench/package-merge';
 import { presentersScrollBenchmark } from './bench/presenters-scroll';
 import { scheduleListBenchmark } from './bench/schedule-list';
+import { slowPhoneScrollBenchmark } from './bench/slow-phone-scroll';
 import { pageChangeBenchmark } from './bench/page-change';
 import { pageHeapBenchmark } from './bench/page-heap';
 import { welcomePageBenchmark } from './bench/welcome-page';
@@ -24,6 +25,7 @@ export const benchmarks: Benchmark[] = [
   pageHeapBenchmark,
   scheduleListBenchmark,
   presentersScrollBenchmark,
+  slowPhoneScrollBenchmark,
 ];
 
 export async function runBenchmarks(args: string[]): Promise<number> {

@@ -31,7 +31,22 @@ export function median(values: number[]): number {
 }
 
 /** The first row of a table of timings: how to read them. */
-export const runsRow = { 'timed runs': `${runs}; figures are the median (each run)` } as const;
+export const runsRow = runsRowOf(runs);
+
+export function runsRowOf(count: number): Record<string, string> {
+  return { 'timed runs': `${count}; figures are the median (each run)` };
+}
+
+/** The value at the fraction `at` (0 to 1) of the sorted values, by the nearest rank. */
+export function percentile(values: number[], at: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(at * sorted.length) - 1))];
+}
+
+/** "2.43x": a time set against its floor. */
+export function ratio(value: number, floor: number): string {
+  return `${(value / floor).toFixed(2)}x`;
+}
 
 /** "median (run, run, run)", in whole milliseconds. */
 export function figure(values: number[]): string {

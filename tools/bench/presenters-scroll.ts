@@ -9,21 +9,33 @@ import { firstRowsFrame, openListApp, prepare, renderings, rowsInDocument, type 
 const presenters = `${eventsFolder}tavoro/presenters`;
 const stepPx = 240;
 
-interface ScrollRun {
+export interface ScrollRun {
   frames: number[];
   /** The scroll top reached, and the content's height then. */
   reached: number;
 }
 
+/**
+ * How each step scrolls: "programmatic" through the UI kit's scroll delegate,
+ * which also has the virtual list measure itself again before it scrolls;
+ * "finger" through the scroll view itself, as a drag on the screen does.
+ */
+export type ScrollSteps = 'programmatic' | 'finger';
+
 /** Scrolls the view's scroll area by `stepPx` at each animation frame until it stays at its bottom; the time between frames. */
-function scrollToBottom(list: ListApp): Promise<ScrollRun> {
+export function scrollToBottom(list: ListApp, steps: ScrollSteps = 'programmatic'): Promise<ScrollRun> {
   return list.host.page.evaluate(
-    (step) =>
+    ([step, byFinger]) =>
       new Promise<ScrollRun>((resolve) => {
+        interface ScrollView {
+          getScrollMax(): { top: number };
+          getValues(): { top: number };
+          scrollTo(left: number, top: number, animate: boolean): void;
+        }
         const scroll = angular
           .element(document.body)
           .injector()
-          .get<{ $getByHandle(handle: string): { getScrollPosition(): { top: number }; scrollTo(left: number, top: number, animate: boolean): void; getScrollView(): { getScrollMax(): { top: number } } } }>(
+          .get<{ $getByHandle(handle: string): { getScrollPosition(): { top: number }; scrollTo(left: number, top: number, animate: boolean): void; getScrollView(): ScrollView } }>(
             '$ionicScrollDelegate',
           )
           .$getByHandle('scroll-content');
@@ -33,18 +45,20 @@ function scrollToBottom(list: ListApp): Promise<ScrollRun> {
         const tick = (time: number) => {
           if (previous !== undefined) frames.push(time - previous);
           previous = time;
-          const top = scroll.getScrollPosition().top;
-          const max = scroll.getScrollView().getScrollMax().top;
+          const view = scroll.getScrollView();
+          const top = byFinger ? view.getValues().top : scroll.getScrollPosition().top;
+          const max = view.getScrollMax().top;
           // The virtual list estimates its height: the bottom counts once it stays put.
           if (top >= max) still += 1;
           else still = 0;
           if (still >= 5) return resolve({ frames, reached: top });
-          scroll.scrollTo(0, Math.min(top + step, max), false);
+          if (byFinger) view.scrollTo(0, Math.min(top + step, max), false);
+          else scroll.scrollTo(0, Math.min(top + step, max), false);
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    stepPx,
+    [stepPx, steps === 'finger'] as const,
   );
 }
 

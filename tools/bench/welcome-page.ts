@@ -13,7 +13,7 @@ import type { Host } from '../../host/index';
 import { eventPageFile, waitForView, welcomeState } from '../../test/browser/support/app-views';
 import { appFolder } from '../settings';
 import { appErrors, documentTimes, eventPageOpened, launchApp, startStandInServers, startUpWorkOver, type EpochMs } from './event-page';
-import { benchScratch, figure, median, runs, runsRow, scratchDevice, type Benchmark } from './measure';
+import { benchScratch, figure, median, ratio, runsRowOf, scratchDevice, type Benchmark } from './measure';
 
 const eventPagePath = eventPageFile.slice(1);
 
@@ -30,6 +30,9 @@ interface LaunchTimes {
 type Variant = 'real' | 'floor';
 
 const sincePageOpened = (time: LaunchTimes) => time.ready - time.opened;
+
+/** Runs of each of the four launches: the start ratios are medians of at least five, taken in turns with their floors. */
+const welcomeRuns = 7;
 
 /**
  * The blank page of the floor: the event page's head (its content security
@@ -96,7 +99,7 @@ export const welcomePageBenchmark: Benchmark = {
     const seeded = scratchDevice('welcome-local-copy');
     try {
       const packaged = (host: Host) => `file://${host.packagedWww}/${eventPagePath}`;
-      for (let run = 0; run < runs; run++) {
+      for (let run = 0; run < welcomeRuns; run++) {
         for (const [variant, folder] of [['real', appFolder], ['floor', floorFolder]] as const) {
           const deviceDir = scratchDevice(`welcome-${variant}`);
           try {
@@ -117,7 +120,7 @@ export const welcomePageBenchmark: Benchmark = {
         await seeding.close();
       }
       const local = () => `file://${localCopy}${eventPageFile}`;
-      for (let run = 0; run < runs; run++) {
+      for (let run = 0; run < welcomeRuns; run++) {
         for (const variant of ['real', 'floor'] as const) {
           writeFileSync(join(localCopy, eventPagePath), variant === 'real' ? realPage : blankPage);
           times[variant === 'real' ? 'local copy' : 'local copy floor']!.push(await timedLaunch(seeded, appFolder, variant, local));
@@ -129,7 +132,7 @@ export const welcomePageBenchmark: Benchmark = {
       rmSync(floorFolder, { recursive: true, force: true });
     }
 
-    const rows: Record<string, string | number> = { ...runsRow };
+    const rows: Record<string, string | number> = { ...runsRowOf(welcomeRuns) };
     for (const [label, measured] of Object.entries(times)) {
       const floor = label.endsWith('floor');
       rows[`${label}: host up, splash page loaded ms`] = figure(measured.map((time) => time.splash));
@@ -140,8 +143,10 @@ export const welcomePageBenchmark: Benchmark = {
     }
     // Set against each other from the page's opening, which leaves out how long the host and the splash page took.
     for (const label of ['packaged', 'local copy']) {
-      const above = median(times[label]!.map(sincePageOpened)) - median(times[`${label} floor`]!.map(sincePageOpened));
-      rows[`${label}: welcome shown above the floor ms`] = Math.round(above);
+      const shown = median(times[label]!.map(sincePageOpened));
+      const floor = median(times[`${label} floor`]!.map(sincePageOpened));
+      rows[`${label}: welcome shown above the floor ms`] = Math.round(shown - floor);
+      rows[`${label}: welcome shown against the floor (goal 1.5x)`] = ratio(shown, floor);
     }
     return rows;
   },
