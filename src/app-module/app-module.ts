@@ -4,7 +4,9 @@
 // block and AppController.
 import { appControllerFor } from './app.controller';
 import { startUpBlock } from './start-up';
-import { stateTableConfig, type StateTable } from './state-table';
+import { firstTemplateBlock, type TemplatePrefetch } from './first-template';
+import { deferredStateTable, type StateTable } from './state-table';
+import { afterFirstView, type FirstViewServices } from '../platform/first-view';
 import { uiKitDefaults } from './ui-kit-defaults';
 
 export const appModuleName = 'ZentAngularApp';
@@ -46,13 +48,32 @@ export interface AppModuleSettings {
   /** Base address of the publish server; ends in "/". */
   publishServer: string;
   document: Document;
+  /** The page path the start address names after its "#" (undefined when it names none). */
+  startPath: string | undefined;
+  /** The first view's template, asked for while the script ran. */
+  firstTemplate?: TemplatePrefetch;
+}
+
+/** The rest of the state table is declared once the start is over. */
+function declareRestAfterStart(declareRest: () => void) {
+  function run($rootScope: FirstViewServices['$rootScope'], $timeout: FirstViewServices['$timeout'], $$rAF: FirstViewServices['$$rAF']): void {
+    afterFirstView({ $rootScope, $timeout, $$rAF }, declareRest);
+  }
+  run.$inject = ['$rootScope', '$timeout', '$$rAF'];
+  return run;
 }
 
 export function defineAppModule(ng: typeof angular, settings: AppModuleSettings): string {
-  return ng
+  const states = deferredStateTable(settings.table, settings.cacheKiller, settings.document, settings.startPath);
+  const module = ng
     .module(appModuleName, appModuleRequires)
     .config(uiKitDefaults)
-    .config(stateTableConfig(settings.table, settings.cacheKiller, settings.document))
+    .config(states.config)
     .run(startUpBlock(settings.table))
-    .controller('AppController', appControllerFor(settings.publishServer)).name;
+    .run(declareRestAfterStart(states.declareRest))
+    .controller('AppController', appControllerFor(settings.publishServer))
+    // Which states the router holds so far, without asking the router (which would declare the rest).
+    .constant('stateTableDeclarations', { isDeclared: states.isDeclared });
+  if (settings.firstTemplate) module.run(firstTemplateBlock(settings.firstTemplate));
+  return module.name;
 }

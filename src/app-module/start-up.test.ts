@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IHttpBackendService, ILocationService, IRootScopeService } from 'angular';
 import { startUpBlock, type StartUpWindow } from './start-up';
-import { stateTableConfig, type StateTable } from './state-table';
+import { deferredStateTable, type StateTable } from './state-table';
 
 interface MockBackend extends IHttpBackendService {
   whenGET(url: RegExp | string): { respond(status: number, data: string): void };
@@ -103,7 +103,7 @@ function start(setup: Setup = {}) {
   ];
   angular
     .module('startUpTest', ['ui.router'])
-    .config(stateTableConfig(table, ck, window.document))
+    .config(deferredStateTable(table, ck, window.document, undefined).config)
     .run(startUpBlock(table));
   const injector = angular.injector(['ng', 'ngMock', 'startUpTest', fakes], true);
   const $httpBackend = injector.get<MockBackend>('$httpBackend');

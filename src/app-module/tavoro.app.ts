@@ -3,10 +3,19 @@
 import stateTable from '@generated/state-table';
 import { defineAppModule } from './app-module';
 import { cacheKiller } from './cache-killer';
+import { prefetchTemplate } from './first-template';
+import { addressPath, firstState } from './state-table';
+
+const loadCacheKiller = cacheKiller();
+const startPath = addressPath(window.location.hash);
+const first = firstState(stateTable, startPath);
 
 defineAppModule(angular, {
   table: stateTable,
-  cacheKiller: cacheKiller(),
+  cacheKiller: loadCacheKiller,
   publishServer: BUILD_SETTINGS.publishServer,
   document: window.document,
+  startPath,
+  // The first view's template is asked for now, not when the router enters its state.
+  firstTemplate: first?.templateUrl === undefined ? undefined : prefetchTemplate(first.templateUrl + loadCacheKiller, XMLHttpRequest),
 });

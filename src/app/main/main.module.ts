@@ -11,6 +11,7 @@ import { synchronizedStorageFactory } from './synchronized-storage.service';
 import { formatDateFilter } from './format-date.filter';
 import { groupByPropertyFilter } from './group-by-property.filter';
 import { imageZoomDirective } from './image-zoom.directive';
+import { afterFirstViewDirective } from './after-first-view.directive';
 import { SearchFormController } from './search-form.controller';
 import { searchFormDirective } from './search-form.directive';
 import { selectFilterDirective } from './select-filter.directive';
@@ -39,3 +40,6 @@ angular.module(mainModule).directive('imvoSearchForm', searchFormDirective);
 angular.module(mainModule).controller('SearchFormController', SearchFormController);
 angular.module(mainModule).controller('WebLinkController', WebLinkController);
 angular.module(mainModule).directive('imvoImageZoom', imageZoomDirective);
+
+// The side menu's content, built once the first view has entered.
+angular.module(mainModule).directive('imvoAfterFirstView', afterFirstViewDirective);

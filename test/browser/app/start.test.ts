@@ -1,0 +1,91 @@
+// The event page's start with its cuts: the first view shows what it always
+// showed, the side menu comes in once the first view is drawn, every state
+// of the table is declared once the start is over, and a deep link to a page
+// of any family opens that page.
+import { describe, expect, it } from 'vitest';
+import { controllerPages, pageList, stateTable } from '../../../tools/content/index';
+import { useApp } from '../support/app-fixture';
+import { activeView, appErrors, menuEntry, waitForWelcome } from '../support/app-views';
+import { openEventPage, quietFirstPage } from '../support/event-page';
+
+const table = stateTable(pageList());
+/** The first page of each family open to everybody, in the page list's order (deep links to signed-in-only pages open the login page). */
+const families = [
+  ...new Map(
+    controllerPages(pageList())
+      .filter((page) => page.loggedInFilter !== 'loggedIn')
+      .map((page) => [page.family, page.pagePath] as const),
+  ).values(),
+];
+const signedOutEntries = ['Welcome', 'Login', 'Schedule', 'Presenters', 'Sponsors', 'Venue', 'Social Feed', 'Sustainability', 'About this App', 'Venue Map', 'FAQ', 'WIFI', 'Vrel.com'];
+
+interface Picture {
+  src: string;
+  loaded: boolean;
+}
+
+/** The pictures below `selector` with their address and whether they loaded (decoded with a size). */
+function pictures(selector: string): Picture[] {
+  return [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)].map((img) => ({
+    src: img.getAttribute('src') ?? '',
+    loaded: img.complete && img.naturalWidth > 0,
+  }));
+}
+
+describe('the start', () => {
+  const launch = useApp();
+
+  it('shows the welcome view as before, then the side menu with its entries and pictures', async () => {
+    const { host } = await launch();
+    await waitForWelcome(host.page);
+    const view = activeView(host.page);
+    await expect.poll(() => view.locator('ion-header-bar .title').textContent()).toBe('Welcome');
+    await expect.poll(() => view.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+    for (const line of ['Connect.', 'Learn.', 'Create.', 'Keynote speakers', 'Win a weekend in the city', 'Platinum']) {
+      expect(await view.getByText(line, { exact: true }).first().isVisible(), line).toBe(true);
+    }
+    const welcomePictures = () => host.page.evaluate(pictures, 'ion-nav-view > [nav-view="active"] ion-content');
+    await expect.poll(async () => (await welcomePictures()).every((picture) => picture.loaded)).toBe(true);
+    expect((await welcomePictures()).map((picture) => picture.src)).toEqual([
+      '../../../../../content/dam/events-app/tavoro/event-background.png',
+      ...['4362', '4363', '4364', '4291', '4292'].map((id) => `../../../../../content/dam/events-app/tavoro/presenters/${id}.svg`),
+    ]);
+
+    await view.locator('.menu-button').click();
+    await host.page.waitForFunction(() => document.body.classList.contains('menu-open'));
+    for (const label of signedOutEntries) await expect.poll(() => menuEntry(host.page, label).isVisible(), { message: label }).toBe(true);
+    expect(await host.page.locator('ion-side-menu .menu-entry:visible').allTextContents().then((texts) => texts.map((text) => text.trim()))).toEqual(signedOutEntries);
+    expect(await host.page.locator('ion-side-menu .offline-notice').isVisible()).toBe(false);
+    const menuPictures = () => host.page.evaluate(pictures, 'ion-side-menu');
+    await expect.poll(async () => (await menuPictures()).every((picture) => picture.loaded)).toBe(true);
+    const menu = await menuPictures();
+    expect(menu[0]!.src).toBe('../../../../../content/dam/events-app/tavoro/logo.svg');
+    expect(menu).toHaveLength(20);
+    expect(appErrors(host)).toEqual([]);
+  });
+
+  it('declares every state of the table once the start is over', async () => {
+    const { host } = await launch();
+    await waitForWelcome(host.page);
+    const declared = () =>
+      host.page.evaluate(
+        (names) => {
+          const declarations = angular.element(document.body).injector().get<{ isDeclared(name: string): boolean }>('stateTableDeclarations');
+          return names.filter((name) => declarations.isDeclared(name)).length;
+        },
+        table.states.map((record) => record.name),
+      );
+    await expect.poll(declared, { timeout: 5_000 }).toBe(555);
+  });
+
+  it("opens a page of every family from a deep link, each as the page's first view", async () => {
+    const { host } = await launch({ firstPage: quietFirstPage });
+    const app = await openEventPage(host);
+    for (const pagePath of families) {
+      await app.load(pagePath);
+      expect(await app.state(), pagePath).toBe(pagePath);
+      await expect.poll(() => activeView(host.page).getAttribute('state'), { message: pagePath }).toBe(pagePath);
+    }
+    expect(appErrors(host)).toEqual([]);
+  });
+});
