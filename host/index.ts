@@ -12,7 +12,7 @@ import { findChromium, launchWebView } from './chromium';
 import { confine } from './confine';
 import type { SyncLimits } from './content-sync';
 import { openDevice, type DevicePaths } from './device';
-import { routeOutsideScripts } from './outside-scripts';
+import { routeOutsideScripts, type OutsideScriptDelays } from './outside-scripts';
 import { BrowserWindows } from './windows';
 import { builtInServices } from './services/index';
 import { forgetPushRegistration, holdPush, isPushRegistered, pushMessage, pushRegistrationId, sendPush } from './services/push';
@@ -54,6 +54,8 @@ export interface HostOptions {
   services?: Record<string, Service>;
   /** Bounds of a content sync (total download time, inflated size, entries); unset ones take generous defaults. */
   contentSyncLimits?: Partial<SyncLimits>;
+  /** Milliseconds before the stand-in of an outside script answers, by its address without the query (`Infinity`: never); default 0. */
+  outsideScriptDelays?: OutsideScriptDelays;
 }
 
 export interface ConsoleMessage {
@@ -195,7 +197,7 @@ class RunningHost implements Host {
     try {
       await context.addInitScript(initPage, { info: this.pageInfo(), keys: this.options.hostShellKeys ?? {} });
       await installBinding(context, { table: this.table, context: this.serviceContext, calls: this.calls, refuses: (page) => this.windows.isWindow(page) });
-      await routeOutsideScripts(context, (line) => this.debug(line));
+      await routeOutsideScripts(context, (line) => this.debug(line), this.options.outsideScriptDelays);
       context.on('page', (page) => this.watch(page));
       context.pages().forEach((page) => this.watch(page));
       const page = context.pages()[0] ?? (await context.newPage());

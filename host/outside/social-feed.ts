@@ -12,7 +12,7 @@
 //   a.brellin-reply      the wall's own link; a tap sets data-replied="true" on its post
 // A wall object's `number` is its data-wall-number.
 import type { BrellinSdk, WallOptions } from '../../src/app/brellin/brellin-sdk';
-import { wallModuleId } from '../../src/app/brellin/brellin-sdk';
+import { brellinSdkGlobal, wallModuleId } from '../../src/app/brellin/brellin-sdk';
 
 let walls = 0;
 const picture = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="64" height="40"><rect width="64" height="40" fill="#a8dadc"/></svg>');
@@ -75,4 +75,4 @@ const sdk: BrellinSdk = {
   },
 };
 
-(window as unknown as { Brellin: BrellinSdk }).Brellin = sdk;
+(window as unknown as Record<typeof brellinSdkGlobal, BrellinSdk>)[brellinSdkGlobal] = sdk;

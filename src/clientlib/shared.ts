@@ -1,14 +1,11 @@
 // The shared client library: loaded by every page after the framework and
 // platform libraries that the build puts in front of this script. It defines
 // the content-package library, then runs its own start-up part, which offers
-// the package switcher bound to that library. On pages that show the app's
-// views it has the social-feed SDK loaded before the app script.
+// the package switcher bound to that library.
 import { registerPlatformDefaults } from '../platform/platform-defaults';
 import { defineContentLibrary } from '../content-packages/library';
 import { startSharedLibrary } from '../startup/package-switcher';
-import { writeBrellinSdkTag } from '../app/brellin/brellin-sdk';
 
 registerPlatformDefaults(angular);
 defineContentLibrary(window, window);
 startSharedLibrary(window, window);
-writeBrellinSdkTag(document);

@@ -4,7 +4,7 @@
 // a live server), the host's launch and the points of the event page's start
 // that they wait for.
 import type { Page } from 'playwright-core';
-import { launchHost, type Host } from '../../host/index';
+import { launchHost, type Host, type HostOptions } from '../../host/index';
 import { startPublishServer, type PublishServer } from '../../servers/publish-server';
 import { startUpdateServer } from '../../servers/update-server';
 import { MemoryUpdateSource } from '../../servers/update-source';
@@ -32,8 +32,8 @@ export async function startStandInServers(): Promise<StandInServers> {
 }
 
 /** Launches the host on `deviceDir` with `folder` as the app folder to install (default: the built one). */
-export function launchApp(deviceDir: string, folder = appFolder): Promise<Host> {
-  return launchHost({ appFolder: folder, deviceDir, appVersion: readSettings().appVersion });
+export function launchApp(deviceDir: string, folder = appFolder, options: Partial<HostOptions> = {}): Promise<Host> {
+  return launchHost({ appFolder: folder, deviceDir, appVersion: readSettings().appVersion, ...options });
 }
 
 /** Milliseconds since the epoch, as the page's clock tells them (comparable to Date.now() in Node). */

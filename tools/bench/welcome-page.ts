@@ -5,11 +5,14 @@
 // over to the copy. Beside each, its floor: the same launch with the event
 // page file replaced by a blank page that loads the same stylesheets and
 // scripts from the same folder and starts nothing (no app module boots), timed
-// to its device-ready. Real and floor runs take turns.
+// to its device-ready. Real and floor runs take turns. A third fresh install
+// has the social-feed SDK's address answer only after 8 s, against the
+// instant answer of the others: an outside server on slow conference Wi-Fi.
 import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Host } from '../../host/index';
+import type { Host, HostOptions } from '../../host/index';
+import { brellinSdkAddress } from '../../src/app/brellin/brellin-sdk';
 import { eventPageFile, waitForView, welcomeState } from '../../test/browser/support/app-views';
 import { appFolder } from '../settings';
 import { appErrors, documentTimes, eventPageOpened, launchApp, startStandInServers, startUpWorkOver, type EpochMs } from './event-page';
@@ -31,8 +34,11 @@ type Variant = 'real' | 'floor';
 
 const sincePageOpened = (time: LaunchTimes) => time.ready - time.opened;
 
-/** Runs of each of the four launches: the start ratios are medians of at least five, taken in turns with their floors. */
+/** Runs of each of the five launches: the start ratios are medians of at least five, taken in turns with their floors. */
 const welcomeRuns = 7;
+
+const slowSdk = 'packaged, social-feed SDK after 8 s';
+const slowSdkOptions: Partial<HostOptions> = { outsideScriptDelays: { [brellinSdkAddress]: 8000 } };
 
 /**
  * The blank page of the floor: the event page's head (its content security
@@ -68,9 +74,9 @@ function folderWithFile(base: string, dir: string, path: string, content: string
 }
 
 /** Launches the host and times it to the event page's welcome view (real) or to the blank page's device-ready (floor). */
-async function timedLaunch(deviceDir: string, folder: string, variant: Variant, expectedDocument: (host: Host) => string): Promise<LaunchTimes> {
+async function timedLaunch(deviceDir: string, folder: string, variant: Variant, expectedDocument: (host: Host) => string, options?: Partial<HostOptions>): Promise<LaunchTimes> {
   const start = performance.timeOrigin + performance.now();
-  const host = await launchApp(deviceDir, folder);
+  const host = await launchApp(deviceDir, folder, options);
   try {
     const splash = performance.timeOrigin + performance.now();
     const opened = await eventPageOpened(host);
@@ -95,15 +101,19 @@ export const welcomePageBenchmark: Benchmark = {
     const blankPage = floorPage(realPage);
     const floorFolder = folderWithFile(appFolder, join(benchScratch, 'floor-www'), eventPagePath, blankPage);
     const servers = await startStandInServers();
-    const times: Record<string, LaunchTimes[]> = { packaged: [], 'packaged floor': [], 'local copy': [], 'local copy floor': [] };
+    const times: Record<string, LaunchTimes[]> = { packaged: [], 'packaged floor': [], [slowSdk]: [], 'local copy': [], 'local copy floor': [] };
     const seeded = scratchDevice('welcome-local-copy');
     try {
       const packaged = (host: Host) => `file://${host.packagedWww}/${eventPagePath}`;
       for (let run = 0; run < welcomeRuns; run++) {
-        for (const [variant, folder] of [['real', appFolder], ['floor', floorFolder]] as const) {
+        for (const [label, variant, folder, options] of [
+          ['packaged', 'real', appFolder, {}],
+          ['packaged floor', 'floor', floorFolder, {}],
+          [slowSdk, 'real', appFolder, slowSdkOptions],
+        ] as const) {
           const deviceDir = scratchDevice(`welcome-${variant}`);
           try {
-            times[variant === 'real' ? 'packaged' : 'packaged floor']!.push(await timedLaunch(deviceDir, folder, variant, packaged));
+            times[label]!.push(await timedLaunch(deviceDir, folder, variant, packaged, options));
           } finally {
             rmSync(deviceDir, { recursive: true, force: true });
           }
@@ -148,6 +158,7 @@ export const welcomePageBenchmark: Benchmark = {
       rows[`${label}: welcome shown above the floor ms`] = Math.round(shown - floor);
       rows[`${label}: welcome shown against the floor (goal 1.5x)`] = ratio(shown, floor);
     }
+    rows[`${slowSdk}: welcome shown against the instant SDK`] = ratio(median(times[slowSdk]!.map(sincePageOpened)), median(times.packaged!.map(sincePageOpened)));
     return rows;
   },
 };

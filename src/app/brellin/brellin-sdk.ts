@@ -1,9 +1,7 @@
 // The social-feed SDK: its global object `Brellin`, as far as the social wall
-// uses it, and how it reaches the event page. The app script hands the
-// object to brellinModule while it loads, so the SDK must run before it: the
-// shared client library writes the SDK's script tag while the page is still
-// being read, on pages that show the app's views, and the parser runs that
-// script before the next script of the page.
+// uses it, and its address. The social wall asks for the script when it is
+// first built, without blocking the page (an outside server may answer late
+// or not at all), and reads `Brellin` at each build.
 
 /** Module id of the wall in the SDK's module loader. */
 export const wallModuleId = 'velkana-wall#3';
@@ -31,15 +29,10 @@ export interface WallOptions {
 
 export type WallConstructor = new (options: WallOptions) => unknown;
 
+/** The global under which the SDK's script puts its object. */
+export const brellinSdkGlobal = 'Brellin';
+
 export interface BrellinSdk {
   /** Loads the modules named and calls `callback` later with them, in the same order. */
   load(moduleIds: string[], callback: (...modules: unknown[]) => void): void;
-}
-
-/** Writes the SDK's script tag after the running script, on a page being read that holds a navigation view. */
-export function writeBrellinSdkTag(document: Document): void {
-  if (document.readyState !== 'loading') return;
-  if (!document.querySelector('#appWrap ion-nav-view')) return;
-  if ([...document.scripts].some((script) => script.getAttribute('src') === brellinSdkAddress)) return;
-  document.write(`<script src="${brellinSdkAddress}"></script>`);
 }

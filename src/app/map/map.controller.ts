@@ -5,7 +5,7 @@
 // `initMap` itself once loaded). `isLoading` stays true until the first map
 // has finished drawing.
 import type { IAugmentedJQuery, ILogService, IRootScopeService, IScope } from 'angular';
-import { loadMapScript } from './map-script';
+import { loadOutsideScript } from '../main/outside-script';
 import { mapInitializedEvent, mapServiceGlobal } from './map-service';
 
 type MapWindow = angular.IWindowService & { initMap?: () => void } & Partial<Record<typeof mapServiceGlobal, unknown>>;
@@ -24,7 +24,11 @@ export class MapController {
     });
     $scope.$on('$destroy', stopListening);
     $scope.$on('viewEnter', () => {
-      if (scriptAddress && $window[mapServiceGlobal] === undefined) loadMapScript($window.document, scriptAddress, $log);
+      if (scriptAddress && $window[mapServiceGlobal] === undefined) {
+        loadOutsideScript($window.document, scriptAddress, {
+          failed: () => $log.warn(`[map] the map service's script could not be loaded from ${scriptAddress}; it is asked for again at the next entry`),
+        });
+      }
       $window.initMap?.();
     });
   }

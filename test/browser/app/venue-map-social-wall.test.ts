@@ -4,11 +4,17 @@
 // window, drawn again at each entry; the wall built at each entry and at each
 // change of the connection while its page is current, once per change also
 // after its view has been built anew, and its outside links opened once in
-// the system browser.
+// the system browser; an SDK that never answers holds up no page, and one
+// that could not be loaded offline builds the wall once the connection is
+// back.
 import { describe, expect, it } from 'vitest';
+import { brellinSdkAddress } from '../../../src/app/brellin/brellin-sdk';
+import { readSideMenu } from '../../../tools/content/side-menu';
 import { pollFor } from '../../../host/call-log';
 import type { Host } from '../../../host/index';
 import { useApp } from '../support/app-fixture';
+import { publishPackagedContent } from '../support/content-revisions';
+import { appErrors, menuEntry, tapMenuEntry, waitForWelcome } from '../support/app-views';
 import { eventsFolder, openEventPage, quietFirstPage, type EventPage } from '../support/event-page';
 
 const venue = `${eventsFolder}tavoro/venue`;
@@ -163,6 +169,66 @@ describe('social wall', () => {
     await host.page.locator('#wall .brellin-post[data-post="3"] .brellin-source').click();
     await pollFor(() => (browserCalls(host).length > 0 ? true : undefined), 5000, 'the browser call');
     expect(browserCalls(host)).toEqual([['https://social.brellin.example/tavoro-2026-wall/posts/3', '_system']]);
+    expect(featureProblems(host)).toEqual([]);
+  });
+
+  it("starts and opens every page while the SDK's address never answers, and builds no wall", async () => {
+    const { host, updates } = await launch({ outsideScriptDelays: { [brellinSdkAddress]: Infinity } });
+    publishPackagedContent(updates, host.packagedWww);
+    await waitForWelcome(host.page);
+    expect(await host.page.locator('ion-nav-view > [nav-view="active"] ion-header-bar h1.title').textContent()).toBe('Welcome');
+    const shown: string[] = [];
+    for (const entry of readSideMenu()) {
+      if (!(await menuEntry(host.page, entry.title).isVisible())) continue;
+      await tapMenuEntry(host.page, entry.title, `${eventsFolder}${entry.page}`);
+      shown.push(entry.title);
+      const view = host.page.locator(`ion-nav-view > [nav-view="active"][state="${eventsFolder}${entry.page}"]`);
+      if (entry.page === 'tavoro/venue') await view.locator('#map .cartana-map[data-idle="true"]').waitFor();
+      if (entry.page === 'tavoro/social-feed') {
+        expect(await view.locator('#wall').isVisible()).toBe(true);
+        expect(await view.locator('#wall .brellin-wall').count()).toBe(0);
+      }
+    }
+    // Every entry a signed-out attendee is offered.
+    expect(shown).toEqual(['Welcome', 'Login', 'Schedule', 'Presenters', 'Sponsors', 'Venue', 'Social Feed', 'Sustainability', 'About this App', 'Venue Map', 'FAQ', 'WIFI', 'Vrel.com']);
+    await tapMenuEntry(host.page, 'Social Feed', socialFeed);
+    expect(await host.page.locator('#wall .brellin-wall').count()).toBe(0);
+    // Asked for once, though the page was entered twice, and still waiting.
+    expect(host.debugLog.filter((line) => line.startsWith('social-feed SDK'))).toEqual([`social-feed SDK left unanswered at ${brellinSdkAddress}`]);
+    expect(featureProblems(host)).toEqual([]);
+    expect(appErrors(host)).toEqual([]);
+  });
+
+  it('builds the wall once the connection is back when the SDK could not be loaded offline', async () => {
+    const { host } = await launch({ firstPage: quietFirstPage });
+    const offline = (route: { abort(code: string): Promise<void> }) => route.abort('internetdisconnected');
+    // No network from the start: the app hears of it once its page is up.
+    await host.context.route(brellinSdkAddress, offline);
+    const app = await openEventPage(host);
+    await host.setConnection('none');
+    await app.open(socialFeed);
+    await pollFor(() => featureProblems(host).find((line) => line.includes('could not be loaded')), 5000, 'the failed load');
+    expect(await host.page.locator('#wall .brellin-wall').count()).toBe(0);
+
+    await host.context.unroute(brellinSdkAddress, offline);
+    await host.setConnection('wifi');
+    await host.page.locator('#wall .brellin-wall[data-wall-number="1"]').waitFor();
+    expect(await host.page.locator('#wall .brellin-post').count()).toBe(10);
+    await expectWalls(host, 1);
+    expect(featureProblems(host)).toEqual([`[wall] the social-feed SDK could not be loaded from ${brellinSdkAddress}; it is asked for again at the next build`]);
+  });
+
+  it('builds the wall once a slow SDK has arrived, while its page is still current, once for entries made meanwhile', async () => {
+    const { host } = await launch({ firstPage: quietFirstPage, outsideScriptDelays: { [brellinSdkAddress]: 3000 } });
+    const app = await openEventPage(host);
+    await app.open(socialFeed);
+    await app.open(welcome);
+    await app.open(socialFeed);
+    await host.setConnection('none');
+    expect(await host.page.locator('#wall .brellin-wall').count()).toBe(0);
+    await host.page.locator('#wall .brellin-wall[data-wall-number="1"]').waitFor();
+    await expectWalls(host, 1);
+    expect(host.debugLog.filter((line) => line.startsWith('social-feed SDK served'))).toHaveLength(1);
     expect(featureProblems(host)).toEqual([]);
   });
 });
