@@ -1,6 +1,7 @@
 // The app script: the event page's feature modules, defined in this order.
 // A module may require one defined further down; required modules only have
 // to exist when the app starts.
+import './main/page-store';
 import './map/init-map';
 import './map/map.module';
 import './notifications/notifications.module';

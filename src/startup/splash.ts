@@ -6,6 +6,7 @@
 // content-package library's operations.
 import type { PageConsole } from '../content-packages/environment';
 import { once } from '../content-packages/once';
+import { parseStoredJSON, unreadableStoredValue } from '../content-packages/values';
 
 export interface SplashSettings {
   /** The app's folder under "/content/mobileapps/". */
@@ -89,12 +90,9 @@ export function createSplashPage(env: SplashEnvironment, settings: SplashSetting
   function readJSON(key: string): unknown {
     const text = env.localStorage.getItem(key);
     if (text === null || text === '') return undefined;
-    try {
-      return JSON.parse(text);
-    } catch {
-      env.console.error(`The stored value of [${key}] is not valid JSON and counts as unset.`);
-      return undefined;
-    }
+    const value = parseStoredJSON(text);
+    if (value === undefined) env.console.error(unreadableStoredValue(key));
+    return value;
   }
 
   const page: SplashPage = {

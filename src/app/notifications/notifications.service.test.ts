@@ -173,7 +173,8 @@ describe('an arriving push', () => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     handlers.notification!({ message: 'M', additionalData: { notId: 'n1', eventId: 'tavoro' } });
-    expect(logged($log, 'error')).toEqual(['[notifications] the notification could not be stored: full']);
+    // The page store's own write of this cycle fails too, once.
+    expect(logged($log, 'error')).toEqual(['[notifications] the notification could not be stored: full', '[page store] the changes could not be written to local storage: full']);
     expect(shown).toHaveLength(1);
     expect(finished).toEqual(['n1']);
     expect(logged($log, 'warn')).toEqual(['Processing push failed']);

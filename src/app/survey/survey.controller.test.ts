@@ -99,6 +99,7 @@ describe('SurveyController', () => {
       { offset: undefined, now: '2026-06-16T12:00:01Z', shows: true },
     ];
     for (const { offset, now, shows } of cases) {
+      localStorage.clear();
       vi.setSystemTime(new Date(now));
       expect(surveyTab({ offset }).controller.showSurvey(), `${now} at offset ${offset}`).toBe(shows);
     }

@@ -190,6 +190,7 @@ describe('the favourites re-sync', () => {
     expect(unreadable).toEqual([`${schedule}.imported-data.json`]);
     expect(ids(service.getMySessions())).toEqual(['3608', '3611']);
 
+    localStorage.clear();
     const { service: later, http: laterHttp, serve: laterServe } = signedInWith(sessionRecord('3608', '10:00', 45), sessionRecord('3611', '11:00', 45));
     laterServe({
       [`${schedule}.imported-data.json`]: [200, listFile(schedule, ['3608'])],

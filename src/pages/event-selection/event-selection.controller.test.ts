@@ -1,6 +1,7 @@
 import type { IControllerService, IDeferred, ILogService, IQService, IRootScopeService, IScope } from 'angular';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MockTimeout } from '../../../test/unit/app/services';
+import '../../app/main/page-store';
 import { EventSelectionController } from './event-selection.controller';
 
 const server = 'https://publish.example//';
@@ -26,6 +27,7 @@ let fakeWindow: Record<string, unknown> & { location: { href: string } };
 let store: Record<string, unknown> & { $apply(): void };
 let errors: string[];
 let connectivity: { isOnline: boolean };
+let pageLog: { error: { logs: unknown[][] } };
 
 function start(attributes: Record<string, string> = {}): EventSelectionController {
   document.body.innerHTML = '<div id="appWrap"><div class="configuration"></div><ion-header-bar></ion-header-bar></div>';
@@ -42,6 +44,7 @@ function start(attributes: Record<string, string> = {}): EventSelectionControlle
   $rootScope = injector.get('$rootScope');
   $timeout = injector.get<MockTimeout>('$timeout');
   $q = injector.get('$q');
+  pageLog = injector.get<typeof pageLog>('$log');
   store = injector.get('$localStorage');
   const scope = $rootScope.$new() as IScope & { isOnline?: boolean; wcmMode?: boolean };
   fakeWindow = {
@@ -126,6 +129,18 @@ describe('event selection page, list', () => {
     expect(ctrl.tileStyle(ctrl.events[0]!)).toEqual({ height: '25vh', 'background-image': 'url("https://publish.example/bg.png")' });
     expect(JSON.parse(localStorage.getItem('quilo.mobile.contentPackage.expo-dynamic-content')!)).toEqual({ ...record('expo-dynamic-content'), serverURL: server });
     expect(calls.slice(-3)).toEqual(['overlay hide', 'splash hide', 'spinner stop']);
+  });
+
+  it('starts with page-store values that do not parse as with none, and says which', () => {
+    localStorage.setItem('ngStorage-loadedEvents', '["tavoro"');
+    localStorage.setItem('ngStorage-localContentPath', '{');
+    const ctrl = start();
+    answerList();
+    expect(ctrl.events).toHaveLength(list.length);
+    expect([store.loadedEvents, localStorage.getItem('ngStorage-loadedEvents'), localStorage.getItem('ngStorage-localContentPath')]).toEqual([[], '[]', null]);
+    expect(pageLog.error.logs).toEqual(
+      ['ngStorage-loadedEvents', 'ngStorage-localContentPath'].map((key) => [`The stored value of [${key}] is not valid JSON and counts as unset.`]),
+    );
   });
 
   it('shows the error block after a failed load until Try Again succeeds; an empty list shows neither tiles nor error', () => {

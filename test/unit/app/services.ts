@@ -1,8 +1,10 @@
 // Injectors for unit tests of the app's services: strict DI, the framework's
-// mocks, the page store and the expiring cache, the timer library on the
-// window, and a stand-in for the UI kit's module (not loaded under jsdom).
+// mocks, the page store as the app script sets it up, the expiring cache, the
+// timer library on the window, and a stand-in for the UI kit's module (not
+// loaded under jsdom).
 // `provide` replaces services by name.
 import * as rxjs from 'rxjs';
+import '../../../src/app/main/page-store';
 import '../../../src/app/main/main.module';
 import '../../../src/app/connectivity/connectivity.module';
 

@@ -1,0 +1,164 @@
+// The page store on the event page under the host: what a tap or the
+// favourites' re-sync changed is kept when the app is closed right after it,
+// and a stored value that does not parse never keeps the app from starting.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Host } from '../../../host/index';
+import { useApp } from '../support/app-fixture';
+import { quietFirstPage } from '../support/event-page';
+import { openSplashPage } from '../content-packages/library-in-page';
+import { updateCheckOver } from '../content-packages/app-start-up';
+import { activeView, appErrors, waitForView, waitForWelcome } from '../support/app-views';
+import { publishPackagedContent } from '../support/content-revisions';
+import { importedItems, path, poll, shownRows, signInAs } from './list-views';
+
+const email = 'attendee@tavoro.example';
+const favouritesKey = `ngStorage-tavoro-${email}`;
+
+interface Listed {
+  sessionID: string;
+  title: string;
+  date: string;
+}
+const schedule = importedItems<{ sessions: Listed[] }>('tavoro/schedule', 'content-par/sessions-list');
+const listed = (id: string) => schedule.sessions.find((session) => session.sessionID === id)!;
+
+function storage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)!])));
+}
+
+/** The stored favourites: [id, title] of each. */
+async function storedFavourites(page: Page): Promise<[string, string][]> {
+  const text = (await storage(page))[favouritesKey];
+  const entry = text === undefined ? { mySessions: [] } : (JSON.parse(text) as { mySessions: Listed[] });
+  return entry.mySessions.map((session) => [session.sessionID, session.title]);
+}
+
+/** Signs in and waits until the sign-in is stored for good (its token protected), so that it outlasts a restart. */
+async function signInForGood(page: Page): Promise<void> {
+  await signInAs(page, 'Attendee', email);
+  await page.waitForFunction(() => (JSON.parse(localStorage.getItem('ngStorage-tavoro') ?? '{}') as { protectedToken?: unknown }).protectedToken !== undefined);
+}
+
+function goTo(page: Page, state: string): Promise<number> {
+  void page.evaluate((name) => void angular.element(document.body).injector().get<{ go(name: string): unknown }>('$state').go(name), state);
+  return waitForView(page, state);
+}
+
+/**
+ * Stops the page's clock: from here on no timer of the page fires, so
+ * anything the store would write only after a delay is never written, as
+ * when the app is closed at once.
+ */
+function stopTimers(host: Host): Promise<void> {
+  return host.page.clock.pauseAt(Date.now() + 1000);
+}
+
+/** Opens the app as the host does at a start, with the page's clock under the test's control. */
+async function startApp(host: Host): Promise<void> {
+  await host.context.clock.install();
+  await openSplashPage(host);
+  await waitForWelcome(host.page);
+}
+
+/** Polls from here, not in the page: the page's own timers may be stopped. */
+async function until(read: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await read())) {
+    if (Date.now() > deadline) throw new Error(`no ${what} within 10 s`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('the page store under the host', () => {
+  const launch = useApp();
+
+  it('keeps a favourite tapped right before the app closes, and a re-sync edit made right before it closes', async () => {
+    const app = await launch({ firstPage: quietFirstPage });
+    const { host } = app;
+    publishPackagedContent(app.updates, host.packagedWww);
+    await startApp(host);
+    await signInForGood(host.page);
+    await goTo(host.page, path('tavoro/schedule/3608'));
+    const heart = activeView(host.page).locator('.favourite-block');
+    await poll(() => heart.locator('.favourite-label').textContent()).toBe('Favourite session');
+    await stopTimers(host);
+    await heart.locator('.favourite-button').dispatchEvent('click');
+    await host.restart();
+
+    await startApp(host);
+    expect(await storedFavourites(host.page)).toEqual([['3608', listed('3608').title]]);
+    await goTo(host.page, path('tavoro/my-sessions'));
+    await poll(() => shownRows(host.page)).toEqual([`[${listed('3608').date.split('-').reverse().join('-')}]`, listed('3608').title]);
+
+    // A favourite stored with a stale title; the re-sync gives it its current one.
+    await stopTimers(host);
+    await host.page.evaluate(
+      ([key, title]) => {
+        const injector = angular.element(document.body).injector();
+        const [favourite] = injector.get<{ getMySessions(): { title: string }[] }>('mySessionsService').getMySessions();
+        favourite!.title = title;
+        localStorage.setItem(key, JSON.stringify({ mySessions: [favourite] }));
+        injector.get<angular.IRootScopeService>('$rootScope').$apply(() => injector.get<{ syncSessions(): void }>('mySessionsService').syncSessions());
+      },
+      [favouritesKey, 'Renamed & <moved>'] as const,
+    );
+    expect(await storedFavourites(host.page)).toEqual([['3608', 'Renamed & <moved>']]);
+    const title = () =>
+      host.page.evaluate(() => angular.element(document.body).injector().get<{ getMySessions(): { title: string }[] }>('mySessionsService').getMySessions()[0]?.title);
+    await until(async () => (await title()) === listed('3608').title, 're-sync edit');
+    await host.restart();
+    expect(await storedFavourites(host.page)).toEqual([['3608', listed('3608').title]]);
+    expect(appErrors(host)).toEqual([]);
+  });
+
+  it('starts to the welcome page with any one stored value broken, each broken page-store entry with an error line', async () => {
+    const app = await launch();
+    const { host } = app;
+    publishPackagedContent(app.updates, host.packagedWww);
+    await waitForWelcome(host.page);
+    expect(await updateCheckOver(host)).toBe('ended');
+    await signInForGood(host.page);
+    await host.page.evaluate(() => {
+      const injector = angular.element(document.body).injector();
+      const store = injector.get<Record<string, unknown>>('$localStorage');
+      // What a multi-event build, the survey and the account page store too.
+      injector.get<angular.IRootScopeService>('$rootScope').$apply(() => {
+        Object.assign(store, { loadedEvents: ['tavoro'], sessionTimeZoneOffset: 2, submittedSessions: { 'tavoro-3608': true }, locallyCachedAvatar: '' });
+      });
+    });
+    await goTo(host.page, path('tavoro/schedule/3608'));
+    await activeView(host.page).locator('.favourite-block .favourite-button').click();
+    await poll(async () => (await storedFavourites(host.page)).length).toBe(1);
+    const stored = await storage(host.page);
+    const pageStoreKeys = ['currentEvent', 'localContentPath', 'locallyCachedAvatar', 'loadedEvents', 'sessionTimeZoneOffset', 'submittedSessions', 'updates', 'tavoro', 'tavoro-', `tavoro-${email}`];
+    expect(Object.keys(stored)).toEqual(expect.arrayContaining(pageStoreKeys.map((name) => 'ngStorage-' + name)));
+
+    const outcomes: Record<string, { welcome: boolean; errorLine: boolean }> = {};
+    const expected: typeof outcomes = {};
+    for (const key of Object.keys(stored).sort()) {
+      await host.page.goto(`file://${host.packagedWww}/kqo-package.json`);
+      await host.page.evaluate(
+        ([values, broken]) => {
+          localStorage.clear();
+          for (const [name, value] of Object.entries(values)) localStorage.setItem(name, name === broken ? '{' : value);
+        },
+        [stored, key] as const,
+      );
+      const [lines, calls] = [host.consoleMessages.length, host.calls.length];
+      await host.restart();
+      const welcome = await waitForWelcome(host.page, 10_000).then(
+        () => activeView(host.page).isVisible(),
+        () => false,
+      );
+      // The start is over before the next one: its update check has answered.
+      if (welcome) await updateCheckOver(host, calls);
+      const errorLine = `The stored value of [${key}] is not valid JSON and counts as unset.`;
+      outcomes[key] = { welcome, errorLine: host.consoleMessages.slice(lines).some((message) => message.type === 'error' && message.text === errorLine) };
+      // The splash page reads the status flag "appInitialized" as JSON too.
+      expected[key] = { welcome: true, errorLine: key.startsWith('ngStorage-') || key === 'appInitialized' };
+    }
+    expect(outcomes).toEqual(expected);
+    expect(host.pageErrors).toEqual([]);
+  }, 180_000);
+});
