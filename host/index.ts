@@ -14,6 +14,7 @@ import type { SyncLimits } from './content-sync';
 import { openDevice, type DevicePaths } from './device';
 import { routeOutsideScripts, type OutsideScriptDelays } from './outside-scripts';
 import { BrowserWindows } from './windows';
+import { keepWebStorage, restoreWebStorage } from './web-storage';
 import { builtInServices } from './services/index';
 import { forgetPushRegistration, holdPush, isPushRegistered, pushMessage, pushRegistrationId, sendPush } from './services/push';
 import type { ServiceTable } from './services/dispatch';
@@ -203,6 +204,7 @@ class RunningHost implements Host {
       const page = context.pages()[0] ?? (await context.newPage());
       this.current = { context, page };
       this.state.splashScreenVisible = true;
+      await restoreWebStorage(page, this.device, (line) => this.debug(line));
       await page.goto(this.firstPageURL);
     } catch (error) {
       this.current = undefined;
@@ -269,7 +271,9 @@ class RunningHost implements Host {
   async close(): Promise<void> {
     const current = this.current;
     this.current = undefined;
-    if (current) await current.context.close();
+    if (!current) return;
+    await keepWebStorage(current.context, this.device, (line) => this.debug(line));
+    await current.context.close();
   }
 
   private running(): { context: BrowserContext; page: Page } {

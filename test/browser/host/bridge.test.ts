@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pollFor } from '../../../host/call-log';
 import type { Service } from '../../../host/index';
@@ -152,6 +154,26 @@ describe('bridge', () => {
     expect(host.splashScreenVisible).toBe(true);
     // The log runs on across the restart: two start-up connection queries.
     expect(host.calls.filter((call) => call.service === 'NetworkStatus')).toHaveLength(2);
+  });
+
+  it('keeps what the page wrote into local storage right before a close, whatever the profile kept of it', async () => {
+    const host = await launch();
+    await deviceReady(host);
+    const written = { appversion: '1.0.0', 'ngStorage-currentEvent': '"tavoro & <b>"' };
+    await host.page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, written);
+    await host.close();
+    // The web view writes local storage to its profile late; here it kept nothing of it.
+    rmSync(join(host.device.profileDir, 'Default', 'Local Storage'), { recursive: true, force: true });
+    await host.restart();
+    await deviceReady(host);
+    expect(await host.page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)])))).toEqual(written);
+    // Put back once: a later close without changes keeps it as it stands.
+    await host.page.evaluate(() => localStorage.removeItem('appversion'));
+    await host.restart();
+    await deviceReady(host);
+    expect(await host.page.evaluate(() => Object.keys(localStorage))).toEqual(['ngStorage-currentEvent']);
   });
 
   it('drops an answer for a page that has navigated away', async () => {
