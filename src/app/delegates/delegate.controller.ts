@@ -8,6 +8,7 @@
 import type { ILogService, IPromise, IScope, IWindowService } from 'angular';
 import type { NavigationService } from '../main/navigation.service';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
+import { viewLife, type ViewLife } from '../main/view-life';
 import type { DelegateRecord, DelegatesService } from './delegates.service';
 
 /** What the controller uses of the UI kit's loading overlay and history. */
@@ -28,7 +29,7 @@ export class DelegateController {
   readonly delegateNotSharing: string;
   private loading = true;
   private shown = true;
-  private gone = false;
+  private readonly life: ViewLife;
   private missing = false;
 
   constructor(
@@ -51,15 +52,13 @@ export class DelegateController {
       this.shown = true;
       if (this.missing) this.leave();
     });
-    $scope.$on('$destroy', () => {
-      this.gone = true;
-      this.stopLoading();
-    });
+    this.life = viewLife($scope);
+    $scope.$on('$destroy', () => this.stopLoading());
     $q.when($ionicLoading.show({ template: '<ion-spinner></ion-spinner>', noBackdrop: true }))
-      .then(() => (this.gone ? undefined : delegatesService.getData()))
+      .then(() => (this.life.gone ? undefined : delegatesService.getData()))
       .then(
         (list) => {
-          if (this.gone || list === undefined) return;
+          if (this.life.gone || list === undefined) return;
           const found = list.find((delegate) => delegate.id === $stateParams.delegateId);
           if (found) {
             this.model = found;
@@ -80,7 +79,7 @@ export class DelegateController {
   }
 
   private notSharing(): void {
-    if (this.gone) return;
+    if (this.life.gone) return;
     if (this.shown) this.leave();
     else this.missing = true;
   }

@@ -5,6 +5,7 @@
 import type { IRootScopeService, IScope, IWindowService } from 'angular';
 import type { ConnectivityService } from '../connectivity/connectivity.service';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
+import { viewLife, type ViewLife } from '../main/view-life';
 import type { UserStatusService } from '../user/user-status.service';
 import type { DelegateRecord, DelegatesService } from './delegates.service';
 
@@ -27,7 +28,7 @@ export class DelegatesController {
   isLoading = true;
   readonly stateName: string;
   readonly delegatesUnavailable: string;
-  private gone = false;
+  private readonly life: ViewLife;
 
   constructor(
     $scope: IScope,
@@ -46,10 +47,8 @@ export class DelegatesController {
     $scope.$on('viewEnter', () => this.load());
     const stops = [$rootScope.$on('internet-state-changed', loadWhileCurrent), $rootScope.$on('device-resume', loadWhileCurrent)];
     // The app-wide listeners go with the page's view.
-    $scope.$on('$destroy', () => {
-      this.gone = true;
-      stops.forEach((stop) => stop());
-    });
+    $scope.$on('$destroy', () => stops.forEach((stop) => stop()));
+    this.life = viewLife($scope);
   }
 
   /** The records shown, each with the letter it is grouped under. */
@@ -83,7 +82,7 @@ export class DelegatesController {
       },
       (failure: unknown) => {
         // The failure is told on the delegates page only, not on a page the attendee went on to.
-        const toast = !this.gone && this.$state.current.name === this.stateName ? this.$window.plugins?.toast : undefined;
+        const toast = !this.life.gone && this.$state.current.name === this.stateName ? this.$window.plugins?.toast : undefined;
         const message = replyMessage(failure);
         if (message !== undefined) toast?.showLongTop?.(message);
         else toast?.showShortTop?.(this.delegatesUnavailable);

@@ -14,6 +14,7 @@ let store: Record<string, unknown>;
 let requests: { config: IRequestConfig; reply: IDeferred<unknown> }[];
 let downloads: { url: string; done: (file: HostEntry) => void }[];
 let calls: string[];
+let scope: angular.IScope;
 
 function build(): MyAccountController {
   const injector = angular.injector(['ng']);
@@ -26,8 +27,9 @@ function build(): MyAccountController {
     setUserDataProfileProperty: (name: string, value: unknown) => (record.profile[name] = value),
     getEventId: () => 'tavoro',
   };
+  scope = $rootScope.$new();
   return injector.get<IControllerService>('$controller')(MyAccountController, {
-    $scope: $rootScope.$new(),
+    $scope: scope,
     $localStorage: store,
     $ionicPopup: { alert: (options: { title: string }) => (calls.push(`alert ${options.title}`), $q.resolve()) },
     $ionicModal: { fromTemplateUrl: () => $q.resolve({ show: () => calls.push('show'), remove: () => calls.push('remove') }) },
@@ -118,5 +120,13 @@ describe('MyAccountController', () => {
     void ctrl.selectAvatar({ url: tw, title: 'Twitter', active: true });
     $rootScope.$digest();
     expect(requests).toHaveLength(1);
+
+    // Refused after the page's view is gone: no popup.
+    void ctrl.selectAvatar({ url: fb, title: 'Facebook', active: false });
+    $rootScope.$digest();
+    scope.$destroy();
+    requests[1]!.reply.reject({ status: 503 });
+    $rootScope.$digest();
+    expect(calls).toEqual(['alert Saving Error!']);
   });
 });

@@ -11,6 +11,7 @@ import type { DeviceReady } from '../platform/device-ready.module';
 import { hashCode } from './avatar-hash';
 import type { DownloadAvatarService } from './download-avatar.service';
 import { ModalSlot, type ModalFactory } from '../main/modal-slot';
+import { viewLife, type ViewLife } from '../main/view-life';
 
 export interface AvatarChoice {
   url: string;
@@ -46,6 +47,7 @@ export class MyAccountController {
   availableAvatars: AvatarChoice[] = [];
   isLoading = false;
   private readonly modal: ModalSlot;
+  private readonly life: ViewLife;
   private readonly msgTitle: string;
   private readonly msgText: string;
   /** E-mail and event as they were when the page started; the token is read back once. */
@@ -77,6 +79,7 @@ export class MyAccountController {
     this.readAvatar();
     $scope.$on('$destroy', $rootScope.$on('changed-social-sign-in', () => this.readAvatar()));
     this.modal = new ModalSlot($ionicModal, $scope);
+    this.life = viewLife($scope);
   }
 
   editAvatar(): IPromise<void> {
@@ -109,6 +112,7 @@ export class MyAccountController {
         },
         () => {
           this.isLoading = false;
+          if (this.life.gone) return undefined;
           return this.$ionicPopup.alert({ title: this.msgTitle, template: escapeMarkup(this.msgText) }).then(() => this.hideModal());
         },
       );

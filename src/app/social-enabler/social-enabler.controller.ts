@@ -6,6 +6,7 @@ import { findConfigurationElement, readLabel } from '../main/configuration-eleme
 import { escapeMarkup } from '../notifications/plain-text-popup';
 import type { SocialService } from '../social/social.service';
 import type { UserStatusService } from '../user/user-status.service';
+import { viewLife, type ViewLife } from '../main/view-life';
 
 /** What the switch uses of the UI kit's alert popup. */
 export interface AlertPopup {
@@ -19,6 +20,7 @@ export class SocialEnablerController {
   isLoading = false;
   private readonly msgTitle: string;
   private readonly msgText: string;
+  private readonly life: ViewLife;
 
   constructor(
     $scope: IScope,
@@ -32,6 +34,7 @@ export class SocialEnablerController {
     this.msgTitle = readLabel(configuration, 'data-label-socialEnablerMsgTitle') ?? '';
     this.msgText = readLabel(configuration, 'data-label-socialEnablerMsgText') ?? '';
     this.socialEnabled = this.storedEnabled();
+    this.life = viewLife($scope);
     $scope.$on('$destroy', $rootScope.$on('changed-social-enabled', () => (this.socialEnabled = this.storedEnabled())));
   }
 
@@ -51,6 +54,7 @@ export class SocialEnablerController {
 
   private failed(): void {
     this.isLoading = false;
+    if (this.life.gone) return;
     void this.$ionicPopup.alert({ title: this.msgTitle, template: escapeMarkup(this.msgText) });
   }
 

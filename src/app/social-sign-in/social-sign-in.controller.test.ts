@@ -11,6 +11,7 @@ let initFails: boolean;
 let network: () => Promise<Record<string, unknown>>;
 let updateFails: boolean;
 let confirmAnswer: boolean;
+let scope: angular.IScope;
 
 function build(): SocialSignInController {
   const injector = angular.injector(['ng']);
@@ -18,8 +19,9 @@ function build(): SocialSignInController {
   $q = injector.get('$q');
   $rootScope.$on('changed-social-sign-in', () => calls.push('emit changed-social-sign-in'));
   const modal = (url: string) => ({ show: () => calls.push(`show ${url}`), remove: () => calls.push(`remove ${url}`) });
+  scope = $rootScope.$new();
   return injector.get<IControllerService>('$controller')(SocialSignInController, {
-    $scope: $rootScope.$new(),
+    $scope: scope,
     $ionicPopup: {
       alert: (options: { title: string; template: string }) => (calls.push(`alert ${options.title} / ${options.template}`), $q.resolve()),
       confirm: (options: { title: string }) => (calls.push(`confirm ${options.title}`), $q.resolve(confirmAnswer)),
@@ -134,6 +136,24 @@ describe('SocialSignInController', () => {
     profile = { enabled: false };
     await ctrl.showModal({ title: 'Facebook', icon: 'ion-social-facebook' });
     expect(calls).toEqual(['confirm Would you like to enable social?']);
+  });
+
+  it('shows nothing once the account page is gone: no save error, no link view', async () => {
+    updateFails = true;
+    const ctrl = build();
+    void ctrl.loadAndUpdateProfile('Twitter');
+    scope.$destroy();
+    await settle();
+    expect(calls).toContain('fail loadAndUpdateProfile');
+    expect(calls.filter((call) => call.startsWith('alert'))).toEqual([]);
+
+    profile = { enabled: false };
+    calls = [];
+    const again = build();
+    void again.showModal({ title: 'Facebook', icon: 'ion-social-facebook' });
+    scope.$destroy();
+    await settle();
+    expect(calls).toEqual(['confirm Would you like to enable social?', 'enableSocial', 'remove socialSignInModal.html']);
   });
 
   it('opens the unlink view for a linked network', async () => {

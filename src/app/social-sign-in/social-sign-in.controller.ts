@@ -11,6 +11,7 @@ import type { OAuthService } from '../social/oauth.service';
 import type { LinkStates, SocialService } from '../social/social.service';
 import type { UserStatusService } from '../user/user-status.service';
 import { ModalSlot, type ModalFactory } from '../main/modal-slot';
+import { viewLife, type ViewLife } from '../main/view-life';
 
 /** What a network button hands over: its title and the UI kit's icon. */
 export interface NetworkModel {
@@ -33,6 +34,7 @@ export class SocialSignInController {
   social: LinkStates;
   model?: NetworkModel;
   private readonly modal: ModalSlot;
+  private readonly life: ViewLife;
   private initialised = false;
   private readonly labels: Record<'msgTitle' | 'msgText' | 'enableTitle' | 'enableText' | 'profileError' | 'apiKey', string>;
 
@@ -62,6 +64,7 @@ export class SocialSignInController {
     };
     this.social = socialService.load();
     this.modal = new ModalSlot($ionicModal, $scope);
+    this.life = viewLife($scope);
   }
 
   isConnected(title: string): boolean {
@@ -177,7 +180,9 @@ export class SocialSignInController {
     if (id in this.social) this.social[id as keyof LinkStates] = linked;
   }
 
+  /** The failure popup; none once the account page's view is gone. */
   private alert(text: string): IPromise<unknown> {
+    if (this.life.gone) return this.$q.resolve();
     return this.$ionicPopup.alert({ title: this.labels.msgTitle, template: escapeMarkup(text) });
   }
 }

@@ -44,7 +44,7 @@ export function profileUpdatesFactory(
   function post(email: unknown, change: ProfileChange, body: ProfileBody): IPromise<unknown> {
     return userStatusService.loadUserData().then((record) => {
       // A change never goes out under another attendee's sign-in.
-      if (record.email !== email) return $q.reject(new Error('another attendee has signed in'));
+      if (record.email !== email) return $q.reject(new Error('the attendee of this change is no longer signed in'));
       const changes = change(record.profile);
       const data = { ...record.profile, ...changes };
       return $q

@@ -96,6 +96,34 @@ describe('delegates directory', () => {
     expect(appErrors(host)).toEqual([]);
   });
 
+  it('a slow failed reply after the attendee went back from a delegate moves nobody on and tells only the list page\'s failure', async () => {
+    const app = await signedInWithSocial(launch);
+    const { host } = app;
+    const page = host.page;
+    const asked = () => app.publish.requests.filter((request) => request.path === 'bin/eventsapp/delegates');
+    const toasts = () => host.calls.filter((call) => call.service === 'Toast' && call.action === 'show').map((call) => (call.args as unknown[])[0]);
+    await tapMenuEntry(page, 'Delegates', delegatesPage);
+    await poll(() => shownRows(page)).toHaveLength(8);
+
+    // The list is dropped (as a change of the social feature does), and the next request is slow and fails.
+    await page.evaluate(() => {
+      const $rootScope = angular.element(document.body).injector().get<angular.IRootScopeService>('$rootScope');
+      $rootScope.$emit('changed-social-enabled');
+      $rootScope.$apply();
+    });
+    app.publish.fault('bin/eventsapp/delegates', { delayMs: 2_000, status: 503, times: 1 });
+    await tapTo(page, await rowInView(page, 'Omar Quist'), delegatePage);
+    await page.evaluate(() => angular.element(document.body).injector().get<{ goBack(): void }>('$ionicHistory').goBack());
+    await waitForView(page, delegatesPage);
+
+    // The list page waits for the same request.
+    await host.waitForCall('Toast', 'show', (call) => (call.args as unknown[])[0] === 'Delegates are not available');
+    expect(asked().map((request) => request.status)).toEqual([200, 503]);
+    expect(toasts()).not.toContain('This delegate is no longer sharing his/her profile data');
+    expect(await page.evaluate(() => location.hash)).toMatch(/\/delegates$/);
+    await poll(() => texts(page, '.no-results')).toEqual(['No delegates found for the specified search criteria']);
+  });
+
   it("after sign-out shows nothing of the previous attendee's directory, and the next attendee's list is asked afresh", async () => {
     const app = await signedInWithSocial(launch);
     const { host } = app;

@@ -47,6 +47,19 @@ async function signedInOnAccountPage(launch: ReturnType<typeof useApp>, options:
   return app;
 }
 
+/** The app with Lena on the my account page, the social feature on and Twitter linked: its picture can be chosen. */
+async function linkedTwitter(launch: ReturnType<typeof useApp>): Promise<AppUnderTest> {
+  const app = await signedInOnAccountPage(launch);
+  const view = activeView(app.host.page);
+  await view.locator('button.enable-social').click();
+  await expect.poll(() => view.locator('button.disable-social').isVisible()).toBe(true);
+  await view.locator('button.sign-in-button[title="Twitter"]').click();
+  await app.host.page.locator('.social-link-modal button.answer-yes').click();
+  await signInToNetwork(app.host);
+  await expect.poll(() => view.locator('.edit-avatar').isVisible()).toBe(true);
+  return app;
+}
+
 function popup(page: Page) {
   return page.locator('.popup-container.popup-showing');
 }
@@ -168,14 +181,8 @@ describe('my account page', () => {
   });
 
   it('sends a change made while another is on its way after it, so a slow server ends with both', async () => {
-    const { host, publish, oauth } = await signedInOnAccountPage(launch);
+    const { host, publish, oauth } = await linkedTwitter(launch);
     const view = activeView(host.page);
-    await view.locator('button.enable-social').click();
-    await expect.poll(() => view.locator('button.disable-social').isVisible()).toBe(true);
-    await view.locator('button.sign-in-button[title="Twitter"]').click();
-    await host.page.locator('.social-link-modal button.answer-yes').click();
-    await signInToNetwork(host);
-    await expect.poll(() => view.locator('.edit-avatar').isVisible()).toBe(true);
     const picture = `${oauth.baseUrl}img/twitter/lena.hart.png`;
 
     // The avatar choice meets a slow server; the attendee closes the choice and switches social off meanwhile.
@@ -197,14 +204,8 @@ describe('my account page', () => {
   });
 
   it('keeps the chosen avatar as a file on the device, which a restart shows without downloading it again', async () => {
-    const { host, publish, oauth } = await signedInOnAccountPage(launch);
+    const { host, publish, oauth } = await linkedTwitter(launch);
     const view = activeView(host.page);
-    await view.locator('button.enable-social').click();
-    await expect.poll(() => view.locator('button.disable-social').isVisible()).toBe(true);
-    await view.locator('button.sign-in-button[title="Twitter"]').click();
-    await host.page.locator('.social-link-modal button.answer-yes').click();
-    await signInToNetwork(host);
-    await expect.poll(() => view.locator('.edit-avatar').isVisible()).toBe(true);
 
     await view.locator('.edit-avatar').click();
     const choices = host.page.locator('.edit-avatar-modal .avatar-choice');
