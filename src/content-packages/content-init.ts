@@ -31,6 +31,12 @@ function option(value: string | undefined, fallback: string): string {
   return isUnset(value) ? fallback : value;
 }
 
+/** The package manifest's lastModified: as the manifest states it, and as a whole number. */
+interface PackagedTimestamp {
+  stated: string | number;
+  value: number;
+}
+
 function isPackageEntry(entry: unknown): entry is ContentPackageDetails {
   return typeof entry === 'object' && entry !== null && typeof (entry as { name?: unknown }).name === 'string';
 }
@@ -45,21 +51,35 @@ export function createContentInit(env: PageEnvironment, utils: ContentUtils): Co
     const pageAddress = env.location.href;
     const log = (line: string) => env.console.log('[contentInit] ' + line);
 
-    function readPackageManifest(wwwFolder: string, answer: ResultCallback<PackageManifest>): void {
+    /**
+     * Reads the package manifest's lastModified: as stated and as a whole
+     * number. A manifest without a whole-number lastModified answers an error,
+     * before anything is copied or stored.
+     */
+    function readPackageManifest(wwwFolder: string, answer: ResultCallback<PackagedTimestamp>): void {
       const address = wwwFolder + manifestFileName;
       log(`manifest being read from: [${address}]`);
-      utils.getJSON(address, (error, manifest) => answer(error, (manifest ?? {}) as PackageManifest));
+      utils.getJSON(address, (error, reply) => {
+        if (error) {
+          answer(error);
+          return;
+        }
+        const manifest = (reply ?? {}) as PackageManifest;
+        const lastModified = wholeNumberOf(manifest.lastModified);
+        if (lastModified === null) {
+          const refusal = errorTexts.packageManifestTimestamp(String(manifest.lastModified));
+          env.console.error(refusal);
+          answer(refusal);
+          return;
+        }
+        answer(null, { stated: manifest.lastModified as string | number, value: lastModified });
+      });
     }
 
     /** Stores the "default" timestamp and the records, marks the data stored, and answers `path`. */
-    function record(wwwFolder: string, manifest: PackageManifest, path: string, answer: ResultCallback<string>): void {
-      const lastModified = wholeNumberOf(manifest.lastModified);
-      if (lastModified === null) {
-        answer(errorTexts.packageManifestTimestamp(String(manifest.lastModified)));
-        return;
-      }
-      log(`recording last modified timestamp: [${lastModified}]`);
-      env.localStorage.setItem(storageKeys.defaultPackage, String(lastModified));
+    function record(wwwFolder: string, lastModified: PackagedTimestamp, path: string, answer: ResultCallback<string>): void {
+      log(`recording last modified timestamp: [${lastModified.value}]`);
+      env.localStorage.setItem(storageKeys.defaultPackage, String(lastModified.value));
 
       utils.getJSON(wwwFolder + contentPackagesFileName, (error, reply) => {
         if (error) {
@@ -73,7 +93,7 @@ export function createContentInit(env: PageEnvironment, utils: ContentUtils): Co
         for (const entry of entries.filter(isPackageEntry)) {
           // The entry's own members travel along; the first run's timestamp
           // is the packaged content's, unchanged.
-          utils.storeContentPackageDetails(entry.name, { ...entry, timestamp: manifest.lastModified as string | number, serverURL: serverURL as string });
+          utils.storeContentPackageDetails(entry.name, { ...entry, timestamp: lastModified.stated, serverURL: serverURL as string });
         }
         env.localStorage.setItem(storageKeys.appInitialized, 'true');
         answer(null, path);
@@ -88,21 +108,21 @@ export function createContentInit(env: PageEnvironment, utils: ContentUtils): Co
         return;
       }
       log('package data is missing. recording content package data from manifest.');
-      readPackageManifest(wwwFolder, (error, manifest) => {
+      readPackageManifest(wwwFolder, (error, lastModified) => {
         if (error) {
-          // Without a manifest there is nothing to record; update checks of
-          // the packages then fail for want of a record.
+          // Without a manifest (or its timestamp) there is nothing to record;
+          // update checks of the packages then fail for want of a record.
           env.localStorage.setItem(storageKeys.appInitialized, 'true');
           answer(null, path);
           return;
         }
-        log(`lastModifiedTimestamp is [${String(manifest!.lastModified)}].`);
-        record(wwwFolder, manifest!, path, answer);
+        log(`lastModifiedTimestamp is [${String(lastModified!.stated)}].`);
+        record(wwwFolder, lastModified!, path, answer);
       });
     }
 
     function withCopy(wwwFolder: string, answer: ResultCallback<string>): void {
-      readPackageManifest(wwwFolder, (error, manifest) => {
+      readPackageManifest(wwwFolder, (error, lastModified) => {
         if (error) {
           answer(error);
           return;
@@ -110,7 +130,7 @@ export function createContentInit(env: PageEnvironment, utils: ContentUtils): Co
         syncContent(
           env,
           { id: cacheId, type: 'local', copyRootApp: true, manifest: manifestFileName },
-          (localPath) => record(wwwFolder, manifest!, localPath, answer),
+          (localPath) => record(wwwFolder, lastModified!, localPath, answer),
           (syncError) => answer(syncError),
         );
       });

@@ -1,20 +1,26 @@
 // The header merge: the caller's request headers with the host shell's
-// stored transfer options copied over them.
+// stored transfer options copied over them, every value as text.
 import type { RequestHeaders } from './contracts';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A stored value may be a number or a boolean: it becomes the text that a
+ * request would send, so that the update query and the host's download carry
+ * the same values (the host takes only texts).
+ */
 function copyOwnMembers(from: Record<string, unknown>, into: RequestHeaders): void {
-  for (const name of Object.keys(from)) into[name] = from[name] as string;
+  for (const name of Object.keys(from)) into[name] = String(from[name]);
 }
 
 /**
  * Merges `given` with the stored transfer options (JSON text, or null when
  * absent); a stored header of the same name wins. The given object is not
- * changed. Stored text that is not a JSON object is left out with an error
- * line; the line never carries the text, which may hold credentials.
+ * changed; every value is text. Stored text that is not a JSON object is
+ * left out with an error line; the line never carries the text, which may
+ * hold credentials.
  */
 export function mergeHeaders(given: unknown, storedText: string | null, logError: (line: string) => void): RequestHeaders {
   const merged: RequestHeaders = {};

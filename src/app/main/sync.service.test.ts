@@ -146,6 +146,31 @@ describe('initializeApplication', () => {
     library.copies[1]!(null, '/device/files/ZentAngularApp/www');
     expect(ok).toHaveBeenCalledTimes(1);
   });
+
+  it('answers every waiting caller once when a caller throws or the copier throws after answering', () => {
+    library.contentInit.mockImplementationOnce(() => ({
+      initializeApplication: (answer: Answer) => {
+        answer(null, '/device/files/ZentAngularApp/www');
+        throw new Error('copier fault after its answer');
+      },
+    }));
+    const failed = vi.fn();
+    const callerFault = () => {
+      throw new Error('caller fault');
+    };
+    const throwing = vi.fn(callerFault);
+    sync.initializeApplication(throwing, failed);
+    expect(throwing).toHaveBeenCalledTimes(1);
+    expect(failed).not.toHaveBeenCalled();
+    expect($log.error.logs.map((line) => line[0])).not.toContain('ContentSync init error: ');
+
+    localStorage.removeItem('appInitialized');
+    const [first, second] = [vi.fn(callerFault), vi.fn()];
+    sync.initializeApplication(first);
+    sync.initializeApplication(second, failed);
+    library.copies[0]!(null, '/device/files/ZentAngularApp/www');
+    expect([first.mock.calls.length, second.mock.calls.length, failed.mock.calls.length]).toEqual([1, 1, 0]);
+  });
 });
 
 describe('checkAndPrepareUpdate', () => {
@@ -288,19 +313,99 @@ describe('checkAndPrepareUpdate', () => {
     expect(library.checks).toEqual([]);
   });
 
-  it('switches the crash marking off when the start throws, and leaves no run under way', () => {
+  describe.each([
+    { point: 'making the updater', failure: 'update-check', lines: [] as string[] },
+    { point: 'starting a check', failure: 'update-check', lines: ['Checking for update for: shell'] },
+    { point: 'starting a download', failure: 'update-download', lines: ['Updating package: shell', 'Update failed: shell', 'Chain update failed!'] },
+  ])('a library that throws while $point', ({ point, failure, lines }) => {
+    /** Makes the page's updater throw at `point`, once. */
+    function throwOnce() {
+      const broken = new TypeError(`broken while ${point}`);
+      const make = library.contentUpdate.getMockImplementation()!;
+      library.contentUpdate.mockImplementationOnce((options) => {
+        if (point === 'making the updater') throw broken;
+        const updater = make(options);
+        const operation = point === 'starting a check' ? 'isContentPackageUpdateAvailable' : 'updateContentPackageByName';
+        let thrown = false;
+        const throwing = (...args: Parameters<ContentUpdate[typeof operation]>) => {
+          if (thrown) return (updater[operation] as (...args: unknown[]) => void)(...args);
+          thrown = true;
+          throw broken;
+        };
+        return { ...updater, [operation]: throwing };
+      });
+    }
+
+    function runUntilTheThrow(ok: () => void, failed: () => void, waiting: () => void) {
+      sync.checkAndPrepareUpdate(['shell'], ok, failed);
+      // A caller that comes during the run waits for it.
+      if (point === 'starting a download') {
+        sync.checkAndPrepareUpdate(['en'], waiting, waiting);
+        library.check('shell', null, true);
+      }
+    }
+
+    it('answers the caller and every waiting call once, fails the transaction and leaves no run under way', () => {
+      initialised();
+      throwOnce();
+      const [ok, failed, waiting] = [vi.fn(), vi.fn(), vi.fn()];
+      expect(() => runUntilTheThrow(ok, failed, waiting)).not.toThrow();
+      expect([ok.mock.calls.length, failed.mock.calls.length]).toEqual([0, 1]);
+      expect(benchmarkCalls).toContain(`fail ${failure}`);
+      expect(benchmarkCalls.filter((call) => call.startsWith('setAsCrash')).at(-1)).toBe('setAsCrash false');
+      expect(syncLines()).toEqual(expect.arrayContaining(lines));
+      expect($log.error.logs).toContainEqual(['[SYNC]', expect.objectContaining({ message: `broken while ${point}` })]);
+      expect(localStorage.getItem('updateIsAvailable')).toBeNull();
+
+      if (point === 'starting a download') {
+        // The waiting call ran after the failed run and is now under way.
+        expect(library.checks.map((check) => check.name)).toEqual(['en']);
+        library.check('en', null, false);
+        expect(waiting).toHaveBeenCalledTimes(1);
+      }
+      // A later tick runs again, with a working updater.
+      sync.checkAndPrepareUpdate(['shell']);
+      expect(library.checks.map((check) => check.name)).toEqual(['shell']);
+      library.check('shell', null, true);
+      library.download();
+      expect(localStorage.getItem('updateIsAvailable')).toBe('true');
+      expect(failed).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('asks no further package once a check start has thrown, and drops a late answer of the failed run', () => {
     initialised();
+    const late: Answer[] = [];
     library.contentUpdate.mockImplementationOnce(() => ({
-      isContentPackageUpdateAvailable: () => {
-        throw new TypeError('broken updater');
+      isContentPackageUpdateAvailable: (name, answer) => {
+        late.push(answer as Answer);
+        if (name === 'en') throw new Error('no socket');
       },
       updateContentPackageByName: () => undefined,
     }));
-    expect(() => sync.checkAndPrepareUpdate(['shell'])).toThrow('broken updater');
-    expect(benchmarkCalls.at(-1)).toBe('setAsCrash false');
-    // The broken updater stays the page's updater; a new call still starts a run.
-    expect(() => sync.checkAndPrepareUpdate(['shell'])).toThrow('broken updater');
-    expect(benchmarkCalls.filter((call) => call === 'fail update-check')).toHaveLength(2);
+    const [ok, failed] = [vi.fn(), vi.fn()];
+    sync.checkAndPrepareUpdate(['shell', 'en', 'tavoro-static-content'], ok, failed);
+    expect(syncLines()).toEqual(['Checking for update for: shell', 'Checking for update for: en']);
+    late[0]!(null, true);
+    late[1]!(null, true);
+    expect([ok.mock.calls.length, failed.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('goes on when the crash-reporting plugin throws', () => {
+    initialised();
+    const fail = () => {
+      throw new Error('plugin gone');
+    };
+    const benchmark = { begin: fail, end: fail, fail, setAsCrash: fail };
+    angular.module('syncBrokenReporting', ['syncTest']).value('benchmarkService', benchmark);
+    const injector = angular.injector(['ng', 'ngMock', 'syncBrokenReporting'], true);
+    const brokenSync = injector.get<SyncService>('syncService');
+    const ok = vi.fn();
+    brokenSync.checkAndPrepareUpdate(['shell'], ok);
+    library.check('shell', null, true);
+    library.download();
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('updateIsAvailable')).toBe('true');
   });
 
   it('makes its updater at the first run with the module name of the page root, or the first-run copy id without one', () => {

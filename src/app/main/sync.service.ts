@@ -5,7 +5,7 @@
 // with something merged raises the flags that make the start-up block apply
 // the update at the next page change.
 import type { IAugmentedJQuery, ILogService } from 'angular';
-import { storageKeys, type ContentError } from '../../content-packages/contracts';
+import { storageKeys, type ContentError, type ResultCallback } from '../../content-packages/contracts';
 import { once } from '../../content-packages/once';
 import type { ContentUpdate, ContentUpdateFactory } from '../../content-packages/content-update';
 import type { ContentInitFactory } from '../../content-packages/content-init';
@@ -68,8 +68,8 @@ interface UpdateRun {
 
 interface WaitingCall {
   packages: readonly string[];
-  success: unknown;
-  error: unknown;
+  success?: () => void;
+  error?: () => void;
 }
 
 /** The factory of `syncService`, bound to the updater constructor that the app script took from the library. */
@@ -105,14 +105,15 @@ export function syncServiceFor(contentUpdate: ContentUpdateFactory | undefined) 
         return;
       }
       copyWaiters = [waiter];
-      for (const key of firstRunKeys) $window.localStorage.removeItem(key);
-      try {
-        const contentInit = $window.Quilo?.mobile?.contentInit;
-        if (typeof contentInit !== 'function') throw new Error('the content-package library is not loaded');
-        contentInit({ id: firstRunAppId }).initializeApplication((error, path) => copyDone(error, path));
-      } catch (error) {
-        copyDone(error);
-      }
+      startOperation<string>(
+        (answer) => {
+          for (const key of firstRunKeys) $window.localStorage.removeItem(key);
+          const contentInit = $window.Quilo?.mobile?.contentInit;
+          if (typeof contentInit !== 'function') throw new Error('the content-package library is not loaded');
+          contentInit({ id: firstRunAppId }).initializeApplication(answer);
+        },
+        copyDone,
+      );
     }
 
     function copyDone(error: ContentError | null, path?: string): void {
@@ -128,67 +129,77 @@ export function syncServiceFor(contentUpdate: ContentUpdateFactory | undefined) 
           error = storeError;
         }
       }
-      if (error) {
-        $log.error('ContentSync init error: ', error);
-        for (const waiter of waiters) waiter.error?.(error);
-        return;
+      if (error) $log.error('ContentSync init error: ', error);
+      // Each caller hears back, also when an earlier one's callback throws.
+      for (const waiter of waiters) {
+        try {
+          if (error) waiter.error?.(error);
+          else waiter.success?.();
+        } catch (callbackError) {
+          $log.error('[SYNC]', callbackError);
+        }
       }
-      for (const waiter of waiters) waiter.success?.();
     }
 
     function checkAndPrepareUpdate(packages: readonly string[], successCallback?: unknown, errorCallback?: unknown): void {
-      let refused = false;
+      const success = callable(successCallback);
+      const error = callable(errorCallback);
+      /** Why a waiting caller is told at once that nothing runs; nothing when the call started or joined a run. */
+      let refusal: string | undefined;
       const started: (() => void)[] = [];
       const outer = afterStart;
       afterStart = started;
-      benchmarkService.setAsCrash(true);
+      track('setAsCrash', true);
       try {
-        benchmarkService.begin(syncTransactions.check);
+        track('begin', syncTransactions.check);
         if (!appStatusService.isAppInitialized()) {
-          refused = true;
+          refusal = 'app not initialized: no update check';
         } else if (updating) {
-          if (callable(successCallback) || callable(errorCallback)) {
-            waitingCalls.push({ packages, success: successCallback, error: errorCallback });
-          }
+          if (success || error) waitingCalls.push({ packages, success, error });
         } else {
-          startRun(packages, callable(successCallback), callable(errorCallback));
+          startRun(packages, success, error);
         }
+      } catch (thrown) {
+        // Nothing was started.
+        $log.error('[SYNC]', thrown);
+        refusal = 'no update check';
       } finally {
-        benchmarkService.setAsCrash(false);
+        track('setAsCrash', false);
         afterStart = outer;
       }
       // Only the start lies inside the crash marking: answers that came at once are handled now.
       for (const step of started) step();
       // Before the first-run copy there is nothing to update; a caller that waits is told at once.
-      const refuse = refused ? callable(errorCallback) : undefined;
-      if (refuse) {
-        log('app not initialized: no update check');
-        refuse();
+      if (refusal !== undefined && error) {
+        log(refusal);
+        error();
       }
     }
 
     function startRun(packages: readonly string[], success?: () => void, error?: () => void): void {
-      const packageUpdater = (updater ??= makeUpdater());
       const run: UpdateRun = { list: [], unanswered: packages.length, over: false, success, error };
       updating = true;
       if (packages.length === 0) {
         later(() => checksDone(run));
         return;
       }
+      let packageUpdater: ContentUpdate;
       try {
-        for (const name of packages) {
-          log('Checking for update for: ' + name);
-          packageUpdater.isContentPackageUpdateAvailable(
-            name,
-            once((checkError, available) => later(() => checkAnswered(run, name, checkError, available))),
-          );
-        }
-      } catch (error) {
-        // The exception goes to the caller; the run must not stay under way and block every later one.
-        run.over = true;
-        updating = false;
-        benchmarkService.fail(syncTransactions.check);
-        throw error;
+        packageUpdater = updater ??= makeUpdater();
+      } catch (thrown) {
+        // Not kept: the next run tries to make it again.
+        $log.error('[SYNC]', thrown);
+        later(() => checkFailed(run));
+        return;
+      }
+      for (const name of packages) {
+        log('Checking for update for: ' + name);
+        const threw = startOperation<boolean>(
+          (answer) => packageUpdater.isContentPackageUpdateAvailable(name, answer),
+          (checkError, available) => later(() => checkAnswered(run, name, checkError, available)),
+        );
+        // That check has failed, and with it the run: the other packages need not be asked.
+        if (threw) return;
       }
     }
 
@@ -216,20 +227,20 @@ export function syncServiceFor(contentUpdate: ContentUpdateFactory | undefined) 
 
     function checksDone(run: UpdateRun): void {
       log('All updates checked!');
-      benchmarkService.end(syncTransactions.check);
+      track('end', syncTransactions.check);
       if (run.list.length === 0) {
         log('No updates to download...');
         finish(run, run.success);
         return;
       }
       log('Downloading updates...');
-      benchmarkService.begin(syncTransactions.download);
+      track('begin', syncTransactions.download);
       for (const name of run.list) log('Downloading package: ' + name);
       download(run, 0);
     }
 
     function checkFailed(run: UpdateRun): void {
-      benchmarkService.fail(syncTransactions.check);
+      track('fail', syncTransactions.check);
       $log.error('ERROR ' + failureReasons.check);
       finish(run, run.error);
     }
@@ -242,9 +253,9 @@ export function syncServiceFor(contentUpdate: ContentUpdateFactory | undefined) 
       }
       const name = run.list[index]!;
       log('Updating package: ' + name);
-      updater!.updateContentPackageByName(
-        name,
-        once((error) => {
+      startOperation<never>(
+        (answer) => updater!.updateContentPackageByName(name, answer),
+        (error) => {
           if (error) {
             log('Update failed: ' + name);
             $log.log(asJson(error));
@@ -253,13 +264,13 @@ export function syncServiceFor(contentUpdate: ContentUpdateFactory | undefined) 
           }
           log('Update successful: ' + name);
           download(run, index + 1);
-        }),
+        },
       );
     }
 
     function downloadsDone(run: UpdateRun): void {
       log('Updates chain finished!');
-      benchmarkService.end(syncTransactions.download);
+      track('end', syncTransactions.download);
       try {
         nativeTransitionsOff();
         appStatusService.initFirstRunAfterCopy();
@@ -276,7 +287,7 @@ export function syncServiceFor(contentUpdate: ContentUpdateFactory | undefined) 
 
     function downloadFailed(run: UpdateRun): void {
       log('Chain update failed!');
-      benchmarkService.fail(syncTransactions.download);
+      track('fail', syncTransactions.download);
       $log.error('ERROR ' + failureReasons.download);
       finish(run, run.error);
     }
@@ -289,6 +300,38 @@ export function syncServiceFor(contentUpdate: ContentUpdateFactory | undefined) 
         callback?.();
       } finally {
         for (const call of waitingCalls.splice(0)) checkAndPrepareUpdate(call.packages, call.success, call.error);
+      }
+    }
+
+    /**
+     * Starts one operation of the content-package library and hands its one
+     * answer to `answered`. A throw before the answer is that answer, with
+     * the thrown error; an answer after it, or a throw after the answer (from
+     * what the answer set going), only leaves an error line. Says whether the
+     * start threw.
+     */
+    function startOperation<T>(operation: (answer: ResultCallback<T>) => void, answered: ResultCallback<T>): boolean {
+      let hasAnswered = false;
+      const answer = once<[ContentError | null, T?]>((error, result) => {
+        hasAnswered = true;
+        answered(error, result);
+      });
+      try {
+        operation(answer);
+        return false;
+      } catch (thrown) {
+        $log.error('[SYNC]', thrown);
+        if (!hasAnswered) answer(thrown);
+        return true;
+      }
+    }
+
+    /** Crash reporting never ends an update run: what its plugin throws leaves an error line. */
+    function track<K extends 'begin' | 'end' | 'fail' | 'setAsCrash'>(operation: K, value: Parameters<BenchmarkService[K]>[0]): void {
+      try {
+        (benchmarkService[operation] as (value: unknown) => void)(value);
+      } catch (thrown) {
+        $log.error('[SYNC] crash reporting:', thrown);
       }
     }
 
@@ -321,6 +364,8 @@ function callable(callback: unknown): (() => void) | undefined {
 }
 
 function asJson(value: unknown): string {
+  // An exception's members are not enumerable: its text says more than "{}".
+  if (value instanceof Error) return String(value);
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {

@@ -6,9 +6,10 @@ const address = 'https://img.test/lena.png';
 
 /**
  * A device storage with the files of `existing` (name and size); the transfer
- * succeeds, fails, or is held until the test settles it.
+ * succeeds, fails, is held until the test settles it, or throws at its first
+ * start and then succeeds.
  */
-function device(existing: Record<string, number>, transfer: 'ok' | 'fail' | 'hold' = 'ok') {
+function device(existing: Record<string, number>, transfer: 'ok' | 'fail' | 'hold' | 'throw once' = 'ok') {
   const files = new Map(Object.entries(existing));
   const log: string[] = [];
   const entry = (name: string) =>
@@ -34,13 +35,14 @@ function device(existing: Record<string, number>, transfer: 'ok' | 'fail' | 'hol
     FileTransfer: class {
       download(source: string, target: string, ok: (file: HostEntry) => void, fail: (error: HostFileTransferError) => void) {
         transfers.push([source, target]);
+        if (transfer === 'throw once' && transfers.length === 1) throw new TypeError('transfer plugin broken');
         const name = target.split('/').pop()!;
         const outcome = {
           succeed: () => (files.set(name, 68), ok(entry(name))),
           fail: () => fail({ code: 3, source, target, http_status: 404 }),
         };
         if (transfer === 'hold') held.push(outcome);
-        else outcome[transfer === 'ok' ? 'succeed' : 'fail']();
+        else outcome[transfer === 'fail' ? 'fail' : 'succeed']();
       }
     },
   } as unknown as Window;
@@ -101,6 +103,16 @@ describe('downloadAvatarService', () => {
     held[1]!.succeed();
     expect(transfers).toHaveLength(2);
     expect([first, second].map((waiter) => waiter.mock.calls[0]![0].toURL())).toEqual([`file:///store/${hashCode(address)}`, `file:///store/${hashCode(address)}`]);
+  });
+
+  it('logs a transfer that throws at its start, and downloads afresh at the next ask', () => {
+    const { service, transfers, log } = device({}, 'throw once');
+    const onSuccess = vi.fn();
+    expect(() => service.downloadAvatarIfNotExists(address, onSuccess)).not.toThrow();
+    expect(log).toEqual([`error download error ${hashCode(address)}`]);
+    service.downloadAvatarIfNotExists(address, onSuccess);
+    expect(transfers).toHaveLength(2);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
   it.each(['file:///etc/passwd', 'javascript:alert(1)', ''])('downloads nothing from %j', (source) => {

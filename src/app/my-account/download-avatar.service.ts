@@ -63,34 +63,47 @@ export function downloadAvatarServiceFactory($window: Window, $log: ILogService)
     if (joinDownload(name, onSuccess)) return;
     const waiting = [onSuccess];
     downloads.set(name, waiting);
-    root.getFile(
-      name,
-      { create: true, exclusive: false },
-      (file) => {
-        new Transfer().download(
-          url,
-          file.toURL(),
-          (entry) => {
-            $log.log('download source ' + url);
-            $log.log('download complete ' + entry.toURL());
-            downloads.delete(name);
-            for (const waiter of waiting) waiter(entry);
-          },
-          (error) => {
-            downloads.delete(name);
-            $log.error('download error source ' + error.source);
-            $log.error('download error target ' + error.target);
-            file.remove(
-              () => undefined,
-              (removal) => $log.error('Error while removing the unfinished file ' + name, removal),
-            );
-          },
-        );
-      },
-      (error) => {
+    // A start that throws ends the download: the next ask starts afresh instead of waiting for good.
+    // (An empty file that it may leave counts as missing.)
+    const start = (step: () => void) => {
+      try {
+        step();
+      } catch (error) {
         downloads.delete(name);
-        $log.error('Error while creating/opening file' + name, error);
-      },
+        $log.error('download error ' + name, error);
+      }
+    };
+    start(() =>
+      root.getFile(
+        name,
+        { create: true, exclusive: false },
+        (file) =>
+          start(() =>
+            new Transfer().download(
+              url,
+              file.toURL(),
+              (entry) => {
+                $log.log('download source ' + url);
+                $log.log('download complete ' + entry.toURL());
+                downloads.delete(name);
+                for (const waiter of waiting) waiter(entry);
+              },
+              (error) => {
+                downloads.delete(name);
+                $log.error('download error source ' + error.source);
+                $log.error('download error target ' + error.target);
+                file.remove(
+                  () => undefined,
+                  (removal) => $log.error('Error while removing the unfinished file ' + name, removal),
+                );
+              },
+            ),
+          ),
+        (error) => {
+          downloads.delete(name);
+          $log.error('Error while creating/opening file' + name, error);
+        },
+      ),
     );
   }
 }

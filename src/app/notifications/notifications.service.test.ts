@@ -122,6 +122,23 @@ describe('push registration', () => {
     delete window.NBX;
     expect(() => handlers.registration!({ registrationId: 'reg-2' })).not.toThrow();
   });
+
+  it('logs an init that throws and registers at the next call', () => {
+    const { init, handlers } = pushPlugin();
+    init.mockImplementationOnce(() => {
+      throw new Error('no sender id configured');
+    });
+    const { service, $log } = notifications();
+    expect(() => service.initializePushNotification(false)).not.toThrow();
+    expect(logged($log, 'error')).toEqual(['Push notification error: no sender id configured']);
+    expect(handlers).toEqual({});
+
+    service.initializePushNotification(false);
+    expect(init).toHaveBeenCalledTimes(2);
+    expect(Object.keys(handlers).sort()).toEqual(['error', 'notification', 'registration']);
+    service.initializePushNotification(false);
+    expect(init).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('an arriving push', () => {

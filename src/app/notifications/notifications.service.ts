@@ -78,12 +78,19 @@ export function notificationsService(
       return;
     }
     if (registered) return;
+    let push: HostPush;
+    try {
+      push = plugin.init({
+        android: { senderID: label('data-push-notification-sender-id') ?? '' },
+        ios: { alert: 'true', badge: 'true', sound: 'true' },
+        windows: {},
+      });
+    } catch (error) {
+      // Not registered: a later call tries again.
+      $log.error('Push notification error: ' + errorText(error));
+      return;
+    }
     registered = true;
-    const push = plugin.init({
-      android: { senderID: label('data-push-notification-sender-id') ?? '' },
-      ios: { alert: 'true', badge: 'true', sound: 'true' },
-      windows: {},
-    });
     push.on('registration', (data) => {
       const id = data?.registrationId;
       $log.log('Successfully registered device with id: ' + String(id));
@@ -91,7 +98,7 @@ export function notificationsService(
       if (bridge && typeof id === 'string') bridge.setPushIdentifier(id);
     });
     push.on('notification', (data) => inCycle(() => received(push, data, wcmMode)));
-    push.on('error', (error) => $log.error('Push notification error: ' + String(error?.message ?? error)));
+    push.on('error', (error) => $log.error('Push notification error: ' + errorText(error)));
   }
 
   function getNotificationsAsList(): NotificationEntry[] {
@@ -185,6 +192,10 @@ export function notificationsService(
 
   function label(attribute: string): string | undefined {
     return readLabel(findConfigurationElement($window.document), attribute);
+  }
+
+  function errorText(error: unknown): string {
+    return String((error as { message?: unknown } | null | undefined)?.message ?? error);
   }
 
   /** Push callbacks arrive outside the framework's update cycle; run the handling inside one. */

@@ -106,10 +106,18 @@ describe('first-run copy outside a sandbox', () => {
       stored: { default: '7', initialized: null, records: 0 },
     },
     {
+      // Refused before the copy: a copy that could never be recorded would be repeated at every start.
       case: 'package manifest without a whole-number lastModified',
       setUp: { lastModified: 'soon', packages: packagesManifest },
       error: '[contentInit] the package manifest states no whole-number lastModified: [soon].',
-      synced: true,
+      synced: false,
+      stored: { default: null, initialized: null, records: 0 },
+    },
+    {
+      case: 'package manifest with a fractional lastModified',
+      setUp: { lastModified: 1700000000.5, packages: packagesManifest },
+      error: '[contentInit] the package manifest states no whole-number lastModified: [1700000000.5].',
+      synced: false,
       stored: { default: null, initialized: null, records: 0 },
     },
   ])('$case: answers the error and stores only what it reached', async ({ setUp, error, synced, stored }) => {
@@ -163,12 +171,21 @@ describe('first run in a sandbox', () => {
     );
   });
 
-  it('marks the data stored and answers without error when there is no package manifest', async () => {
-    const fake = new FakePage(localPage);
+  it.each([
+    { case: 'there is no package manifest', lastModified: undefined, errorLines: [] },
+    {
+      case: 'its lastModified is no whole number',
+      lastModified: '17e8',
+      errorLines: ['[contentInit] the package manifest states no whole-number lastModified: [17e8].'],
+    },
+  ])('marks the data stored and answers without error when $case', async ({ lastModified, errorLines }) => {
+    const fake = device({ address: localPage, lastModified, packages: packagesManifest });
     fake.localStorage.setItem('kqo.runMode', 'kqo');
     expect(await firstRun(fake)).toEqual([null, copied]);
     expect(fake.localStorage.getItem('quilo.mobile.appInitialized')).toBe('true');
+    expect(fake.localStorage.getItem('quilo.mobile.contentPackage.default')).toBeNull();
     expect(fake.record('en')).toBeNull();
+    expect(fake.logged('error')).toEqual(errorLines);
   });
 
   it('answers the error when the content packages manifest is unreadable, without marking the data stored', async () => {

@@ -126,14 +126,15 @@ describe('availability check', () => {
 describe('update', () => {
   it('merges with the merged headers into the cache, records the new timestamp and removes the update manifest', async () => {
     const { fake } = updateDevice();
-    fake.localStorage.setItem('kqo.transferOptions', JSON.stringify({ Authorization: 'Basic c2VjcmV0' }));
+    // A host shell may store numbers and booleans: the query and the download send the same texts.
+    fake.localStorage.setItem('kqo.transferOptions', JSON.stringify({ Authorization: 'Basic c2VjcmV0', 'X-Build': 42, 'X-Beta': true }));
     const update = updater(fake, { id: 'ZentAngularApp', requestHeaders: { 'X-App': 'tavoro' } });
     expect(await answerOf((callback) => update.isContentPackageUpdateAvailable('en', callback))).toEqual([null, true]);
     expect(await answerOf((callback) => update.updateContentPackageByName('en', callback))).toEqual([null]);
 
     // The caller's check and the update's own: two queries, both with the headers.
     expect(serverRequests(fake)).toEqual([query(server, 123), query(server, 123)]);
-    const headers = { 'X-App': 'tavoro', Authorization: 'Basic c2VjcmV0' };
+    const headers = { 'X-App': 'tavoro', Authorization: 'Basic c2VjcmV0', 'X-Build': '42', 'X-Beta': 'true' };
     expect(fake.requests.filter((request) => request.url.startsWith('https:')).map((request) => request.headers)).toEqual([headers, headers]);
     expect(fake.syncs).toEqual([{ src: `${server}${enPath}.kqo-updates.zip?ifModifiedSince=123`, id: 'ZentAngularApp', type: 'merge', headers, trustHost: false }]);
     expect(fake.record('en')).toEqual({ ...enRecord, timestamp: 200 });

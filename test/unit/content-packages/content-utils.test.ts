@@ -116,6 +116,7 @@ describe('header merge', () => {
   it.each([
     { given: { A: '1', B: '2' }, stored: '{"B":"3","C":"4"}', merged: { A: '1', B: '3', C: '4' }, errors: 0 },
     { given: undefined, stored: null, merged: {}, errors: 0 },
+    { given: { A: 1 }, stored: '{"B":2.5,"C":false}', merged: { A: '1', B: '2.5', C: 'false' }, errors: 0 },
     { given: 'not headers', stored: '{"C":"4"}', merged: { C: '4' }, errors: 0 },
     { given: { A: '1' }, stored: '{"Authorization": "Basic c2VjcmV0', merged: { A: '1' }, errors: 1 },
     { given: { A: '1' }, stored: '["x"]', merged: { A: '1' }, errors: 1 },
