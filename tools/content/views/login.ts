@@ -7,7 +7,7 @@ import type { ContentPage } from '../page-list';
 import type { ContentIndex } from '../page-data';
 import { checkPublishServer } from '../settings';
 import { pageFrame, pageView } from './frame';
-import { attribute } from './markup';
+import { attribute, expressionText } from './markup';
 
 /** The event's password-reset page on its registration website (a deployment setting). */
 export const passwordResetUrl = 'https://register.tavoro.example/emea/password.php';
@@ -28,7 +28,7 @@ export function loginTargets(index: ContentIndex, settings: LoginViewSettings, w
 export function loginTemplate(page: ContentPage, index: ContentIndex, settings: LoginViewSettings): string {
   const where = page.relativePath;
   const { loginUrl, redirectUrl } = loginTargets(index, settings, where);
-  const configure = `loginCtrl.configuration.loginUrl = ${expressionText(loginUrl)}; loginCtrl.configuration.redirectUrl = ${expressionText(redirectUrl)}`;
+  const configure = `loginCtrl.configuration.loginUrl = ${expressionText(loginUrl, where)}; loginCtrl.configuration.redirectUrl = ${expressionText(redirectUrl, where)}`;
   const content = [
     '<div class="ng-text">',
     '  <p style="text-align: center;"><b>Sign in to your account</b></p>',
@@ -64,9 +64,4 @@ export function loginTemplate(page: ContentPage, index: ContentIndex, settings: 
     '</div>',
   ];
   return pageView(pageFrame(page, page.title ?? 'Login', { contentAttributes: 'class="padding login-page"', content }));
-}
-
-/** A text as a quoted string of a binding expression (JSON's quoting is the expression language's). */
-function expressionText(value: string): string {
-  return JSON.stringify(value);
 }

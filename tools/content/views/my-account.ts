@@ -7,7 +7,7 @@
 import type { ContentPage } from '../page-list';
 import type { ContentIndex } from '../page-data';
 import { pageFrame, pageView } from './frame';
-import { attribute } from './markup';
+import { attribute, expressionText } from './markup';
 
 const personIcon = 'icon ion-person';
 const networks = ['Facebook', 'Twitter', 'LinkedIn', 'Google Plus'];
@@ -59,13 +59,13 @@ export function myAccountTemplate(page: ContentPage, index: ContentIndex): strin
     '<div class="social-networks padding text-center" ng-controller="SocialSignInController as socialSignInCtrl">',
     ...networks.map((title) => {
       const shown = title === 'Google Plus' ? ' ng-if="socialSignInCtrl.isAndroidDevice()"' : '';
-      const look = attribute(`{connected: socialSignInCtrl.isConnected(${JSON.stringify(title)})}`, where);
+      const look = attribute(`{connected: socialSignInCtrl.isConnected(${expressionText(title, where)})}`, where);
       return `  <sign-in-button social-media-type="${attribute(title, where)}" click-handler="socialSignInCtrl.showModal(model)" ng-class="${look}" ng-disabled="!isOnline"${shown}></sign-in-button>`;
     }),
     ...linkModals(),
     '</div>',
     '<div class="sign-out-block padding" ng-controller="SignOutController as signOutCtrl">',
-    `  <button class="button button-block button-assertive sign-out" ng-click="signOutCtrl.confirmSignOut(${attribute(JSON.stringify(loginPage), where)})">Sign Out</button>`,
+    `  <button class="button button-block button-assertive sign-out" ng-click="signOutCtrl.confirmSignOut(${attribute(expressionText(loginPage, where), where)})">Sign Out</button>`,
     '</div>',
   ];
   return pageView(pageFrame(page, page.title ?? 'My Account', { contentAttributes: 'class="my-account-page"', content }));

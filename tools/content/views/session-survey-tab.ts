@@ -5,8 +5,8 @@
 // speaker card registers its speaker at every refresh of the view.
 import type { ContentPage } from '../page-list';
 import type { ContentIndex, PageDataSettings } from '../page-data';
-import { assetExpression, attribute, text } from './markup';
-import { expressionText, sessionCard, singleChoice, speakerQuestion, surveyLabels } from './survey-questions';
+import { assetExpression, attribute, expressionText, text } from './markup';
+import { sessionCard, singleChoice, speakerQuestion, surveyLabels } from './survey-questions';
 
 export const surveyEndpointPath = 'bin/eventsapp/surveys';
 const sessionDetails = 'imported_contentparsessiondetails';

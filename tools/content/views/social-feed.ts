@@ -5,7 +5,7 @@
 // entry and at every change of the connection while the page is current.
 import type { ContentPage } from '../page-list';
 import { pageFrame, pageView } from './frame';
-import { attribute } from './markup';
+import { attribute, expressionText } from './markup';
 
 /** The event's collection on the social-feed service (a deployment setting). */
 export const wallCollection = { network: 'tavoro.brellin.example', siteId: '381204', articleId: 'tavoro-2026-wall' } as const;
@@ -13,7 +13,7 @@ export const wallCollection = { network: 'tavoro.brellin.example', siteId: '3812
 export function socialFeedTemplate(page: ContentPage): string {
   const where = page.relativePath;
   const configure = Object.entries(wallCollection)
-    .map(([member, value]) => `brellinCtrl.config.${member} = ${JSON.stringify(value)}`)
+    .map(([member, value]) => `brellinCtrl.config.${member} = ${expressionText(value, where)}`)
     .join('; ');
   const content = [
     `<div class="social-wall" ng-controller="BrellinController as brellinCtrl" ng-init="${attribute(configure, where)}">`,

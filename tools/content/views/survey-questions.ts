@@ -4,7 +4,7 @@
 // markup addresses the survey controller as `surveyCtrl`; on the
 // configuration page no controller stands behind it, so no error shows and
 // nothing is stored.
-import { attribute, text } from './markup';
+import { attribute, expressionText, text } from './markup';
 
 export const surveyLabels = {
   submit: 'Submit',
@@ -50,11 +50,6 @@ export const reasonsQuestion = {
   options: ['Too basic or general', 'Title and description did not match session content', 'Too much of a sales pitch', 'Too technical or specific'],
   otherLabel: 'If other, please specify',
 };
-
-/** A text as a single-quoted string inside a binding expression, apostrophes and backslashes escaped. */
-export function expressionText(value: string, where: string): string {
-  return `'${text(value, where).replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
-}
 
 /** A single-choice question: its heading (error-marked while the field fails), its options, and the required line. */
 export function singleChoice(question: SingleChoice, where: string, fieldSuffix = ''): string[] {
