@@ -35,7 +35,7 @@ type Variant = 'real' | 'floor';
 const sincePageOpened = (time: LaunchTimes) => time.ready - time.opened;
 
 /** Runs of each of the five launches: the start ratios are medians of at least five, taken in turns with their floors. */
-const welcomeRuns = 7;
+const welcomeRuns = 9;
 
 const slowSdk = 'packaged, social-feed SDK after 8 s';
 const slowSdkOptions: Partial<HostOptions> = { outsideScriptDelays: { [brellinSdkAddress]: 8000 } };
