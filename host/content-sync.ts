@@ -3,13 +3,15 @@
 // into (or replacing) the tree. All work happens in a staging folder of its
 // own, removed afterwards whatever the outcome. Runs of one device go one at
 // a time, since trees may nest ("X" and "X/www").
-import { cp, mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { confine, PathRefusedError } from './confine';
 import type { DevicePaths } from './device';
 import { defaultTotalTimeoutMs, download } from './download';
 import { defaultZipLimits, extractTo, moveIntoTree, planDeletions, readZip, swapTree, type MergeReport, type ZipLimits } from './zip-merge';
 import { inTurn, type Turns } from './in-turn';
+import { copyTree } from './tree-copy';
 
 export type SyncType = 'merge' | 'replace' | 'local';
 
@@ -89,7 +91,7 @@ async function syncNow(device: DevicePaths, request: SyncRequest, onProgress: (p
   try {
     const staged = join(job, 'tree');
     if (request.type === 'local') {
-      await cp(device.packagedWww, staged, { recursive: true });
+      await copyTree(device.packagedWww, staged);
       await swapTree(staged, tree, job);
       onProgress({ progress: 100, status: 3 });
       return { localPath: tree };
@@ -115,6 +117,6 @@ async function syncNow(device: DevicePaths, request: SyncRequest, onProgress: (p
     onProgress({ progress: 100, status: 3 });
     return { localPath: tree, merge };
   } finally {
-    await rm(job, { recursive: true, force: true });
+    rmSync(job, { recursive: true, force: true });
   }
 }

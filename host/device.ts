@@ -9,7 +9,7 @@
 // The app finds its www folder by the first "/www/" in a page address, and
 // counts an address below ".../files/files/.../www/" as a copy in storage, so
 // no fixed folder above or beside the app folder may look like either.
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync, type Stats } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export interface DevicePaths {
@@ -43,7 +43,8 @@ export function devicePaths(deviceDir: string): DevicePaths {
  * Opens the device folder, creating it when missing, and installs the app
  * folder into it (a copy of `appFolder` plus the host's bridge script). An
  * existing device keeps its storage and profile: installing over it is an app
- * update. Leftovers of interrupted downloads are cleared from staging.
+ * update, which copies only what changed. Leftovers of interrupted downloads
+ * are cleared from staging.
  */
 export function openDevice(deviceDir: string, appFolder: string, bridgeScript: string): DevicePaths {
   const paths = devicePaths(deviceDir);
@@ -60,10 +61,61 @@ export function openDevice(deviceDir: string, appFolder: string, bridgeScript: s
   rmSync(paths.stagingDir, { recursive: true, force: true });
   mkdirSync(paths.stagingDir, { recursive: true });
 
-  rmSync(paths.packagedWww, { recursive: true, force: true });
-  cpSync(appFolder, paths.packagedWww, { recursive: true, dereference: true });
-  writeFileSync(join(paths.packagedWww, 'bridge.js'), bridgeScript);
+  installAppFolder(appFolder, paths.packagedWww, bridgeScript);
   return paths;
+}
+
+const bridgeFile = 'bridge.js';
+
+/**
+ * Makes `installed` a copy of `appFolder` (links followed) plus the bridge
+ * script, copying only what differs from the copy already there: a file is
+ * copied when its size or modification time differs from its source's (the
+ * copy takes the source's time), and whatever the app folder no longer holds
+ * is removed. A launch over an unchanged build copies nothing.
+ */
+function installAppFolder(appFolder: string, installed: string, bridgeScript: string): void {
+  const source = scanFolder(appFolder, statSync);
+  const present = existsSync(installed) ? scanFolder(installed, lstatSync) : { folders: new Set<string>(), files: new Map<string, Stats>() };
+  for (const path of present.files.keys()) if (path !== bridgeFile && !source.files.has(path)) rmSync(join(installed, path), { force: true });
+  for (const path of present.folders) if (!source.folders.has(path)) rmSync(join(installed, path), { recursive: true, force: true });
+  mkdirSync(installed, { recursive: true });
+  for (const path of source.folders) if (!present.folders.has(path)) mkdirSync(join(installed, path), { recursive: true });
+  for (const [path, stats] of source.files) {
+    const copy = present.files.get(path);
+    if (copy?.isFile() && copy.size === stats.size && Math.abs(copy.mtimeMs - stats.mtimeMs) < 1 && path !== bridgeFile) continue;
+    const target = join(installed, path);
+    // A link or a folder in the copy is replaced, never written through.
+    if (copy && !copy.isFile()) rmSync(target, { recursive: true, force: true });
+    copyFileSync(join(appFolder, path), target);
+    utimesSync(target, stats.atimeMs / 1000, stats.mtimeMs / 1000);
+  }
+  const bridge = join(installed, bridgeFile);
+  if (!existsSync(bridge) || readFileSync(bridge, 'utf8') !== bridgeScript) writeFileSync(bridge, bridgeScript);
+}
+
+interface FolderScan {
+  folders: Set<string>;
+  files: Map<string, Stats>;
+}
+
+/** Every folder and file below `root` by relative path, read with `read` (statSync follows links, lstatSync does not). */
+function scanFolder(root: string, read: (path: string) => Stats): FolderScan {
+  const scan: FolderScan = { folders: new Set(), files: new Map() };
+  const walk = (relativeDir: string) => {
+    for (const name of readdirSync(join(root, relativeDir))) {
+      const path = relativeDir ? `${relativeDir}/${name}` : name;
+      const stats = read(join(root, path));
+      if (stats.isDirectory()) {
+        scan.folders.add(path);
+        walk(path);
+      } else {
+        scan.files.set(path, stats);
+      }
+    }
+  };
+  walk('');
+  return scan;
 }
 
 /** Refuses a device folder whose own place would mislead the app's address tests. */

@@ -4,7 +4,8 @@
 // changes nothing. Deletion lists that come with the zip
 // ("www/kqo-deletions/...kqo_deletions_....json", each { files: ["/www/..."] })
 // remove the listed files that the zip itself does not carry.
-import { lstat, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { lstatSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync, type Dirent, type Stats } from 'node:fs';
+import { mkdir, rename, stat } from 'node:fs/promises';
 import { dirname, join, posix } from 'node:path';
 import { unzipSync } from 'fflate';
 import { confine, PathRefusedError } from './confine';
@@ -88,15 +89,39 @@ export function readZip(bytes: Uint8Array, tree: string, limits: ZipLimits = def
   return contents;
 }
 
+/**
+ * Every folder the zip makes: its folder entries and the folders above its
+ * files, each after the folder that holds it.
+ */
+export function foldersOf(contents: ZipContents): string[] {
+  const folders = new Set<string>();
+  const add = (folder: string) => {
+    for (let parent = folder; parent !== '.' && !folders.has(parent); parent = posix.dirname(parent)) folders.add(parent);
+  };
+  for (const folder of contents.folders) add(folder);
+  for (const path of contents.files.keys()) add(posix.dirname(path));
+  // A folder's name sorts before every name below it.
+  return [...folders].sort();
+}
+
+// The file steps of a merge run as plain system calls in slices, with a turn
+// of the event loop between slices: as fast as the system's own tools, while
+// the host still answers the page and the servers between slices.
+const sliceSize = 64;
+
+async function inSlices<T>(items: Iterable<T>, step: (item: T) => void): Promise<void> {
+  let done = 0;
+  for (const item of items) {
+    step(item);
+    if (++done % sliceSize === 0) await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 /** Writes the zip's entries below `stagedTree`. */
 export async function extractTo(contents: ZipContents, stagedTree: string): Promise<void> {
-  await mkdir(stagedTree, { recursive: true });
-  for (const folder of contents.folders) await mkdir(confine(stagedTree, folder), { recursive: true });
-  for (const [path, data] of contents.files) {
-    const target = confine(stagedTree, path);
-    await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, data, { flag: 'wx' });
-  }
+  mkdirSync(stagedTree, { recursive: true });
+  for (const folder of foldersOf(contents)) mkdirSync(confine(stagedTree, folder), { recursive: true });
+  await inSlices(contents.files, ([path, data]) => writeFileSync(confine(stagedTree, path), data, { flag: 'wx' }));
 }
 
 /** The files the zip's deletion lists remove from `tree`. A list that cannot be used is skipped whole. */
@@ -145,36 +170,62 @@ function listedFiles(data: Uint8Array, tree: string): string[] | string {
  * half-way on a clash.
  */
 export async function moveIntoTree(contents: ZipContents, stagedTree: string, tree: string, deletions: DeletionPlan): Promise<MergeReport> {
-  for (const path of contents.files.keys()) await checkClash(tree, path, false);
-  for (const path of contents.folders) await checkClash(tree, path, true);
-  await mkdir(tree, { recursive: true });
-  for (const folder of contents.folders) await mkdir(confine(tree, folder), { recursive: true });
+  const folders = foldersOf(contents);
+  // What the tree holds now, read a folder at a time.
+  const listings = new Map<string, Map<string, Dirent> | undefined>();
+  const existing = (path: string): 'file' | 'folder' | undefined => {
+    const parent = posix.dirname(path);
+    if (!listings.has(parent)) listings.set(parent, listing(parent === '.' ? tree : confine(tree, parent)));
+    const entry = listings.get(parent)?.get(posix.basename(path));
+    if (!entry) return undefined;
+    // A link counts as what it leads to.
+    const isFolder = entry.isSymbolicLink() ? entryAt(confine(tree, path), statSync)?.isDirectory() : entry.isDirectory();
+    return isFolder ? 'folder' : 'file';
+  };
   for (const path of contents.files.keys()) {
-    const target = confine(tree, path);
-    await mkdir(dirname(target), { recursive: true });
-    await rename(confine(stagedTree, path), target);
+    if (existing(path) === 'folder') throw new MergeError(`the zip's file ${path} would replace a folder of the tree`);
   }
-  const removed: string[] = [];
-  for (const path of deletions.remove) {
+  for (const folder of folders) {
+    if (existing(folder) === 'file') throw new MergeError(`the zip's folder ${folder} would replace a file of the tree`);
+  }
+  mkdirSync(tree, { recursive: true });
+  for (const folder of folders) mkdirSync(confine(tree, folder), { recursive: true });
+  // The old file goes first and the new one moves to the free name: on ext4,
+  // writing over a file that was itself renamed over another (as every file a
+  // merge brings in would be) was measured several times slower, for this
+  // merge and for every later one.
+  await inSlices(contents.files.keys(), (path) => {
     const target = confine(tree, path);
-    const found = await lstat(target).catch(absent);
+    if (existing(path)) rmSync(target, { force: true });
+    renameSync(confine(stagedTree, path), target);
+  });
+  const removed: string[] = [];
+  await inSlices(deletions.remove, (path) => {
+    const target = confine(tree, path);
+    const found = entryAt(target, lstatSync);
     if (found && !found.isDirectory()) {
-      await rm(target);
+      rmSync(target);
       removed.push(path);
     }
-  }
+  });
   return { written: contents.files.size, removed, skippedLists: deletions.skipped };
 }
 
-async function checkClash(tree: string, path: string, isFolder: boolean): Promise<void> {
-  const existing = await stat(confine(tree, path)).catch(absent);
-  if (existing && existing.isDirectory() !== isFolder) {
-    throw new MergeError(`the zip's ${isFolder ? 'folder' : 'file'} ${path} would replace a ${isFolder ? 'file' : 'folder'} of the tree`);
+/** The entries of a folder by name; undefined when there is no such folder. */
+function listing(folder: string): Map<string, Dirent> | undefined {
+  try {
+    return new Map(readdirSync(folder, { withFileTypes: true }).map((entry) => [entry.name, entry]));
+  } catch (error) {
+    return absent(error);
   }
-  for (let parent = posix.dirname(path); parent !== '.'; parent = posix.dirname(parent)) {
-    const above = await stat(confine(tree, parent)).catch(absent);
-    if (above && !above.isDirectory()) throw new MergeError(`the zip's folder ${parent} would replace a file of the tree`);
-    if (above) break;
+}
+
+/** What is at `path`, or undefined when nothing is (or a file stands where a folder above it should be). */
+function entryAt(path: string, read: (path: string) => Stats): Stats | undefined {
+  try {
+    return read(path);
+  } catch (error) {
+    return absent(error);
   }
 }
 

@@ -4,6 +4,7 @@
 import { buildBenchmark } from './bench/build';
 import { firstPageBenchmark } from './bench/first-page';
 import { firstRunCopyBenchmark } from './bench/first-run-copy';
+import { launchBenchmark } from './bench/launch';
 import type { Benchmark } from './bench/measure';
 import { packageMergeBenchmark } from './bench/package-merge';
 import { presentersScrollBenchmark } from './bench/presenters-scroll';
@@ -19,6 +20,7 @@ export const benchmarks: Benchmark[] = [
   buildBenchmark,
   firstRunCopyBenchmark,
   packageMergeBenchmark,
+  launchBenchmark,
   firstPageBenchmark,
   welcomePageBenchmark,
   pageChangeBenchmark,

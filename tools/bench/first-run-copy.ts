@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Host } from '../../host/index';
 import { appId, firstRunCopy, launchOnLibraryPage } from '../../test/browser/content-packages/library-in-page';
 import { readSettings } from '../settings';
-import { callDuration, figure, folderSize, runCommand, runs, runsRow, scratchDevice, timed, type Benchmark } from './measure';
+import { callDuration, figure, folderSize, median, ratio, ratioRuns, runCommand, runsRowOf, scratchDevice, timed, type Benchmark } from './measure';
 
 export const firstRunCopyBenchmark: Benchmark = {
   name: 'first-run-copy',
@@ -31,7 +31,7 @@ async function measureCopies(host: Host, cpTarget: string): Promise<Record<strin
   const inPage: number[] = [];
   const service: number[] = [];
   const copied: number[] = [];
-  for (let run = 0; run < runs; run++) {
+  for (let run = 0; run < ratioRuns; run++) {
     rmSync(join(host.storageRoot, appId), { recursive: true, force: true });
     const seen = host.calls.length;
     inPage.push(
@@ -47,11 +47,12 @@ async function measureCopies(host: Host, cpTarget: string): Promise<Record<strin
     copied.push(await timed(() => runCommand('cp', ['-r', host.packagedWww, cpTarget])));
   }
   return {
-    ...runsRow,
+    ...runsRowOf(ratioRuns),
     'packaged folder files': files,
     'packaged folder bytes': bytes,
     'first-run copy in the page ms': figure(inPage),
     '  of which the content-sync copy ms': figure(service),
     'cp -r of the same folder ms': figure(copied),
+    'content-sync copy against cp -r (goal 1.5x)': ratio(median(service), median(copied)),
   };
 }

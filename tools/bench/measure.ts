@@ -16,6 +16,9 @@ export interface Benchmark {
 /** Runs of every timed step; the median is printed. */
 export const runs = 3;
 
+/** Runs of the figures set against a floor measured beside them (a system tool, a bare browser): more, as the machine may be busy. */
+export const ratioRuns = 7;
+
 export const benchScratch = join(projectRoot, '.cache', 'bench');
 
 export async function timed(step: () => Promise<unknown> | unknown): Promise<number> {

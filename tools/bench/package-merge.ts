@@ -4,9 +4,14 @@
 // beside the system's `unzip` of the same zip over a copy of the same tree.
 // The update is the whole package (the record asks from timestamp 0), as the
 // update server serves it from the packaged app folder; "largest" is taken
-// both by files and by bytes.
+// both by files and by bytes. The update in the page includes the update
+// server making the zip; the host's own part, set against `unzip`, is the
+// content sync of the same zip served as it is.
 import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { runSync } from '../../host/content-sync';
 import { unzipSync } from 'fflate';
 import type { Host } from '../../host/index';
 import { startUpdateServer } from '../../servers/update-server';
@@ -21,7 +26,7 @@ import {
 import { packageFiles } from '../content/index';
 import { appFolder, readSettings } from '../settings';
 import { openUpdateStore } from '../update-store';
-import { callDuration, figure, hasCommand, runCommand, runs, runsRow, scratchDevice, timed, type Benchmark } from './measure';
+import { callDuration, figure, hasCommand, median, ratio, ratioRuns, runCommand, runsRowOf, scratchDevice, timed, type Benchmark } from './measure';
 
 interface PackageSize {
   name: string;
@@ -53,7 +58,7 @@ export const packageMergeBenchmark: Benchmark = {
       host = await launchOnLibraryPage(testAppFolder, { deviceDir, appVersion: readSettings().appVersion, hostShellKeys: { 'kqo.serverURL': server.baseUrl } });
       await installLocalCopy(host);
       const { byFiles, byBytes } = largestPackages(appFolder);
-      const figures: Record<string, string | number> = { ...runsRow };
+      const figures: Record<string, string | number> = { ...runsRowOf(ratioRuns) };
       if (!unzipAvailable) figures['unzip'] = "not installed (on Debian: apt-get install unzip); its rows are skipped";
       for (const [label, size] of [['largest by files', byFiles], ['largest by bytes', byBytes]] as const) {
         if (label === 'largest by bytes' && size.name === byFiles.name) continue;
@@ -86,27 +91,39 @@ async function measurePackage(
   const tree = join(host.storageRoot, appId);
   const unzipTree = join(deviceDir, 'unzip-tree');
 
+  // The same zip, served as it is: the content sync's own download and merge.
+  const zipServer = createServer((_request, response) => response.writeHead(200, { 'content-length': String(zip.byteLength) }).end(zip));
+  await new Promise<void>((resolve) => zipServer.listen(0, '127.0.0.1', resolve));
+  const zipAddress = `http://127.0.0.1:${(zipServer.address() as AddressInfo).port}/${size.name}.zip`;
+
   const inPage: number[] = [];
   const service: number[] = [];
+  const merged: number[] = [];
   const unzipped: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    await store(host, { ['quilo.mobile.contentPackage.' + size.name]: JSON.stringify({ ...record, timestamp: 0 }) });
-    const seen = host.calls.length;
-    inPage.push(
-      await timed(async () => {
-        const { error } = await updatePackage(host, size.name);
-        if (error) throw new Error(`the update of ${size.name} failed: ${String(error)}`);
-      }),
-    );
-    const merge = host.calls.slice(seen).find((call) => call.service === 'ContentSync');
-    if (!merge) throw new Error(`the update of ${size.name} made no content-sync call`);
-    service.push(callDuration(merge));
-    if (unzipAvailable) {
-      rmSync(unzipTree, { recursive: true, force: true });
-      mkdirSync(unzipTree, { recursive: true });
-      runCommand('cp', ['-r', join(tree, 'www'), unzipTree]);
-      unzipped.push(await timed(() => runCommand('unzip', ['-o', '-q', zipFile, '-d', unzipTree])));
+  try {
+    for (let run = 0; run < ratioRuns; run++) {
+      await store(host, { ['quilo.mobile.contentPackage.' + size.name]: JSON.stringify({ ...record, timestamp: 0 }) });
+      const seen = host.calls.length;
+      inPage.push(
+        await timed(async () => {
+          const { error } = await updatePackage(host, size.name);
+          if (error) throw new Error(`the update of ${size.name} failed: ${String(error)}`);
+        }),
+      );
+      const merge = host.calls.slice(seen).find((call) => call.service === 'ContentSync');
+      if (!merge) throw new Error(`the update of ${size.name} made no content-sync call`);
+      service.push(callDuration(merge));
+      merged.push(await timed(() => runSync(host.device, { id: appId, type: 'merge', src: zipAddress })));
+      if (unzipAvailable) {
+        rmSync(unzipTree, { recursive: true, force: true });
+        mkdirSync(unzipTree, { recursive: true });
+        runCommand('cp', ['-r', join(tree, 'www'), unzipTree]);
+        unzipped.push(await timed(() => runCommand('unzip', ['-o', '-q', zipFile, '-d', unzipTree])));
+      }
     }
+  } finally {
+    zipServer.closeAllConnections();
+    await new Promise((resolve) => zipServer.close(resolve));
   }
   // Row names carry the package: both packages' rows go into one table.
   const row = (text: string) => `${size.name}: ${text}`;
@@ -115,7 +132,11 @@ async function measurePackage(
     [row('zip entries / bytes')]: `${Object.keys(unzipSync(zip)).length} / ${zip.byteLength}`,
     [row('update in the page ms')]: figure(inPage),
     [row('  of which content-sync download and merge ms')]: figure(service),
+    [row('content sync of the same zip served as it is ms')]: figure(merged),
   };
-  if (unzipAvailable) figures[row('unzip -o of the same zip over the tree ms')] = figure(unzipped);
+  if (unzipAvailable) {
+    figures[row('unzip -o of the same zip over the tree ms')] = figure(unzipped);
+    figures[row('content sync against unzip -o (goal 1.5x)')] = ratio(median(merged), median(unzipped));
+  }
   return figures;
 }

@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -39,6 +39,7 @@ beforeAll(async () => {
     '/escape-backslash.zip': { body: zip({ 'www/fine.json': '1', 'www\\..\\..\\escape.txt': 'x' }) },
     '/escape-empty.zip': { body: zip({ 'www/fine.json': '1', 'www//x.txt': 'x' }) },
     '/clash.zip': { body: zip({ 'www/fine.json': '1', 'www/content': 'a file where the tree has a folder' }) },
+    '/folder-clash.zip': { body: zip({ 'www/fine.json': '1', 'www/content/page.json/inner.json': 'a folder where the tree has a file' }) },
     // A megabyte of zeros in a zip of about a kilobyte.
     '/inflates.zip': { body: zipSync({ 'www/fine.json': strToU8('1'), 'www/zeros.bin': new Uint8Array(1024 * 1024) }) },
     '/slow.zip': { body: update, trickleMs: 10 },
@@ -69,6 +70,15 @@ describe('content sync', () => {
     expect(snapshot(result.localPath)).toEqual(snapshot(test.device.packagedWww));
     expect(snapshot(result.localPath)['bridge.js']).toBeDefined();
     expect(snapshot(result.localPath)['content/old.json']).toBeUndefined();
+    stagingIsEmpty();
+  });
+
+  it('changes nothing when the copy fails part-way', async () => {
+    for (let index = 0; index < 100; index++) writeFileSync(join(test.device.packagedWww, `file-${index}.json`), String(index));
+    symlinkSync(join(test.device.root, 'nowhere'), join(test.device.packagedWww, 'file-50.broken'));
+    const before = snapshot(test.device.root);
+    await expect(runSync(test.device, { id: 'ZentAngularApp/www', type: 'local', copyRootApp: true })).rejects.toThrow(/ENOENT/);
+    expect(snapshot(test.device.root)).toEqual(before);
     stagingIsEmpty();
   });
 
@@ -121,7 +131,8 @@ describe('content sync', () => {
     { what: 'an absolute entry', path: '/escape-absolute.zip', error: 'the zip was refused' },
     { what: 'an entry with backslashes', path: '/escape-backslash.zip', error: 'the zip was refused' },
     { what: 'an entry with an empty segment', path: '/escape-empty.zip', error: 'the zip was refused' },
-    { what: 'a file where the tree has a folder', path: '/clash.zip', error: 'would replace a folder' },
+    { what: 'a file where the tree has a folder', path: '/clash.zip', error: "the zip's file www/content would replace a folder of the tree" },
+    { what: 'a folder where the tree has a file', path: '/folder-clash.zip', error: "the zip's folder www/content/page.json would replace a file of the tree" },
     { what: 'a redirect to plain http off the loopback', path: '/redirect-off-loopback.zip', error: 'a redirect to http://updates.example.com was refused' },
     { what: 'a download past its total time', path: '/slow.zip', limits: { totalTimeoutMs: 300 }, error: 'it took longer than 300 ms' },
     { what: 'a zip of more entries than allowed', path: '/update.zip', limits: { maxEntries: 2 }, error: 'the zip was refused: it holds more than 2 entries' },

@@ -1,8 +1,9 @@
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, lstatSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDevice } from '../../../host/device';
 import { deviceDirFor, fixtureApp } from './helpers';
+import { snapshot } from './tree-snapshot';
 
 const made: string[] = [];
 const fresh = (name: string) => {
@@ -37,6 +38,46 @@ describe('device folder', () => {
     expect(existsSync(join(second.packagedWww, 'stale.txt'))).toBe(false);
     expect(readFileSync(join(second.packagedWww, 'bridge.js'), 'utf8')).toBe('// bridge 2\n');
     expect(existsSync(join(second.stagingDir, 'sync-leftover'))).toBe(false);
+  });
+
+  it('installs over an unchanged build without copying, and over a changed one copies only what changed', () => {
+    const app = join(fresh('app-folder'), 'www');
+    cpSync(fixtureApp, app, { recursive: true });
+    const dir = fresh('incremental');
+    const device = openDevice(dir, app, '// bridge\n');
+    const installed = (path: string) => join(device.packagedWww, path);
+    // Marks the installed index.html without changing its size or time: a copy would undo the mark.
+    const marked = readFileSync(installed('index.html'), 'utf8').replace(/^./, '#');
+    const { atime, mtime } = statSync(installed('index.html'));
+    writeFileSync(installed('index.html'), marked);
+    utimesSync(installed('index.html'), atime, mtime);
+    openDevice(dir, app, '// bridge\n');
+    expect(readFileSync(installed('index.html'), 'utf8')).toBe(marked);
+
+    // The next build: one file changed, one gone, one added, a file become a folder; the copy gets a stray file.
+    writeFileSync(join(app, 'index.html'), '<!DOCTYPE html><title>build 2 & more</title>');
+    rmSync(join(app, 'content', 'second.html'));
+    writeFileSync(join(app, 'added.json'), '{"a":1}');
+    rmSync(join(app, 'plugins.json'), { force: true });
+    mkdirSync(join(app, 'plugins.json'));
+    writeFileSync(join(app, 'plugins.json', 'inside.txt'), 'x');
+    writeFileSync(installed('stray.txt'), 'left by someone');
+    openDevice(dir, app, '// bridge 2\n');
+    expect(snapshot(device.packagedWww)).toEqual({ ...snapshot(app), 'bridge.js': '// bridge 2\n' });
+  });
+
+  it('installs the files of a folder of links as files', () => {
+    const linked = fresh('linked');
+    mkdirSync(linked, { recursive: true });
+    for (const entry of ['index.html', 'content']) symlinkSync(join(fixtureApp, entry), join(linked, entry));
+    const device = openDevice(fresh('from-links'), linked, '');
+    expect(lstatSync(join(device.packagedWww, 'content')).isDirectory()).toBe(true);
+    expect(lstatSync(join(device.packagedWww, 'index.html')).isFile()).toBe(true);
+    const sources = Object.entries(snapshot(fixtureApp)).filter(([path]) => path === 'index.html' || path.startsWith('content/'));
+    expect(snapshot(device.packagedWww)).toEqual({ ...Object.fromEntries(sources), 'bridge.js': '' });
+    // Writing into the installed copy leaves the linked sources alone.
+    writeFileSync(join(device.packagedWww, 'index.html'), 'changed');
+    expect(readFileSync(join(fixtureApp, 'index.html'), 'utf8')).not.toBe('changed');
   });
 
   it.each([
