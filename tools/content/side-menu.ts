@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { eventsFolder, pageList, type ContentPage } from './page-list';
 import { contentDir } from './source';
-import { text } from './views/markup';
+import { assetExpression, text } from './views/markup';
 
 export interface SideMenuEntry {
   /** Section heading; the first section has none. */
@@ -42,7 +42,7 @@ export function sideMenuMarkup(entries: SideMenuEntry[], pages: ContentPage[] = 
     const filter = `menuListCtrl.visibilityFilter('alwaysShow', '${target.loggedInFilter}', '${entry.userTypeFilter}', ${entry.isDelegatePage})`;
     lines.push(
       `${indent}<ion-item class="item-icon-left menu-entry" ng-show="${filter}" ng-click="navigationService.goFromSideMenu(wcmMode, '${eventsFolder}${entry.page}')">`,
-      `${indent}  <img class="icon" ng-src="{{assetUrl('${entry.icon}')}}" alt="">${text(entry.title, where)}`,
+      `${indent}  <img class="icon" ng-src="${assetExpression(entry.icon, `${where}: "${entry.title}"`)}" alt="">${text(entry.title, where)}`,
       `${indent}</ion-item>`,
     );
   }

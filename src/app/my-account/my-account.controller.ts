@@ -4,7 +4,7 @@
 // user record only once the publish server has taken it.
 import type { IPromise, IRootScopeService, IScope } from 'angular';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
-import { escapeMarkup } from '../notifications/plain-text-popup';
+import { escapeMarkup } from '../main/plain-text-popup';
 import type { ProfileUpdates } from '../social/profile-updates.service';
 import type { UserRecord, UserStatusService } from '../user/user-status.service';
 import type { DeviceReady } from '../platform/device-ready.module';

@@ -4,7 +4,7 @@ import { configurationElement, logged, serviceInjector } from '../../../test/uni
 import './notifications.module';
 import type { NotificationsController } from './notifications.controller';
 import type { NotificationsService } from './notifications.service';
-import type { PlainTextScope } from './plain-text-popup';
+import type { PlainTextScope } from '../main/plain-text-popup';
 
 const sessionPage = '/content/mobileapps/events-app/en/events/tavoro/schedule/3608';
 

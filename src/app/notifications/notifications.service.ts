@@ -6,7 +6,7 @@
 import type { ILogService, IRootScopeService, IWindowService } from 'angular';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
 import { entriesOfEvent, keyOf, notificationStoreKey, readStore, withDefaults, type NotificationEntry, type NotificationStore, type PushPayload } from './notification-store';
-import { escapeMarkup, plainTextPopupOptions } from './plain-text-popup';
+import { escapeMarkup, plainTextPopupOptions } from '../main/plain-text-popup';
 import { isUnset } from '../main/values';
 
 export interface NotificationsService {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ICompileService, ILocationService, IQService, IRootScopeService, IScope } from 'angular';
 import { eventPagePath, eventsFolder, favourites, ids, sessionRecord } from '../../../test/unit/app/favourites';
-import type { PlainTextScope } from '../notifications/plain-text-popup';
+import type { PlainTextScope } from '../main/plain-text-popup';
 import type { SessionController } from './session.controller';
 
 interface ConfirmOptions {

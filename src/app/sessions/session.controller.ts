@@ -2,7 +2,7 @@
 // button that adds the page's session to the favourites or removes it, with a
 // confirmation when the session overlaps favourites, and the conflict notice.
 import type { ILocationService, IRootScopeService } from 'angular';
-import { plainTextPopupOptions } from '../notifications/plain-text-popup';
+import { plainTextPopupOptions } from '../main/plain-text-popup';
 import type { MySessionsService, SessionRecord } from '../user/my-sessions.service';
 
 /** The three texts of the conflict confirmation; the session view fills them. */

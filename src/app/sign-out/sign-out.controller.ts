@@ -9,7 +9,7 @@ import type { IPromise, IRootScopeService, IScope } from 'angular';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
 import type { NavigationService } from '../main/navigation.service';
 import type { OAuthService } from '../social/oauth.service';
-import { escapeMarkup } from '../notifications/plain-text-popup';
+import { escapeMarkup } from '../main/plain-text-popup';
 import type { UserStatusService } from '../user/user-status.service';
 
 /** What the sign-out uses of the UI kit's confirm popup. */

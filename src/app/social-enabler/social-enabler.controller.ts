@@ -3,7 +3,7 @@
 // feature changes ("changed-social-enabled", also sent at sign-in).
 import type { IPromise, IRootScopeService, IScope } from 'angular';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
-import { escapeMarkup } from '../notifications/plain-text-popup';
+import { escapeMarkup } from '../main/plain-text-popup';
 import type { SocialService } from '../social/social.service';
 import type { UserStatusService } from '../user/user-status.service';
 import { viewLife, type ViewLife } from '../main/view-life';

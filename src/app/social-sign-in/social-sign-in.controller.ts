@@ -5,7 +5,7 @@
 import type { ILogService, IPromise, IQService, IRootScopeService, IScope } from 'angular';
 import type { BenchmarkService } from '../main/benchmark.service';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
-import { escapeMarkup } from '../notifications/plain-text-popup';
+import { escapeMarkup } from '../main/plain-text-popup';
 import type { OAuthPopupClient } from '../social/oauth-client';
 import type { OAuthService } from '../social/oauth.service';
 import type { LinkStates, SocialService } from '../social/social.service';
