@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { controllerPages, pageList, stateTable } from '../../../tools/content/index';
 import { useApp } from '../support/app-fixture';
+import { publishPackagedContent } from '../support/content-revisions';
 import { activeView, appErrors, menuEntry, waitForWelcome } from '../support/app-views';
 import { openEventPage, quietFirstPage } from '../support/event-page';
 
@@ -36,7 +37,10 @@ describe('the start', () => {
   const launch = useApp();
 
   it('shows the welcome view as before, then the side menu with its entries and pictures', async () => {
-    const { host } = await launch();
+    const app = await launch();
+    const { host } = app;
+    // The update check after the first-run copy then finds the packages known and up to date.
+    publishPackagedContent(app.updates, host.packagedWww);
     await waitForWelcome(host.page);
     const view = activeView(host.page);
     await expect.poll(() => view.locator('ion-header-bar .title').textContent()).toBe('Welcome');
