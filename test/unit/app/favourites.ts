@@ -20,7 +20,7 @@ export interface Favourites {
   timeout: MockTimeout;
   analytics: { trackSessionFavorited: ReturnType<typeof vi.fn>; trackSessionUnfavorited: ReturnType<typeof vi.fn> };
   signIn(email: string | undefined): void;
-  /** Runs the update cycle and the page store's delayed write into local storage. */
+  /** Runs an update cycle, at whose end the page store writes its changes into local storage. */
   persist(): void;
   /** Answers GET requests from a table of address to [status, body]; answers the addresses requested, in order. */
   serve(files: Record<string, [number, unknown]>): string[];
@@ -45,10 +45,7 @@ export function favourites(provide: Record<string, unknown> = {}): Favourites {
     timeout: injector.get<MockTimeout>('$timeout'),
     analytics,
     signIn: (next) => (email = next),
-    persist: () => {
-      injector.get<angular.IRootScopeService>('$rootScope').$digest();
-      injector.get<MockTimeout>('$timeout').flush();
-    },
+    persist: () => injector.get<angular.IRootScopeService>('$rootScope').$digest(),
     serve: (files) => {
       const requested: string[] = [];
       injector.get<MockHttpBackend>('$httpBackend').whenGET(/.*/).respond((_method, url) => {
