@@ -1,7 +1,8 @@
 // Links that lead out of the app open in the system browser: those asked for
-// directly, and clicks on the page body on a link inside an authored rich-text
-// block (class "ng-text") or on a link whose address begins with "http".
-// Only web, mail and phone addresses are handed to the system browser.
+// directly, and clicks on the page body anywhere inside a link (its text, an
+// icon or an image in it) that lies in an authored rich-text block (class
+// "ng-text") or whose address begins with "http". Only web, mail and phone
+// addresses are handed to the system browser.
 import type { ILogService } from 'angular';
 
 const richTextClass = 'ng-text';
@@ -33,17 +34,20 @@ export function installExternalLinkHandler($window: angular.IWindowService, $log
   });
 }
 
-/** The clicked link when it leads out of the app. An image directly inside a link counts as the link. */
+/**
+ * The link that a click lands in, when it leads out of the app. A click on
+ * anything inside a link (bold text, an icon, an image) is a click on the
+ * nearest link around it: the web view would follow that link otherwise.
+ */
 function outsideLink(target: EventTarget | null): Element | undefined {
-  if (!(target instanceof Element)) return undefined;
-  const parent = target.parentElement;
-  const element = isTag(target, 'img') && parent && isTag(parent, 'a') ? parent : target;
-  if (!isTag(element, 'a')) return undefined;
-  const inRichText = element.parentElement?.closest(`.${richTextClass}`) != null;
-  const href = element.getAttribute('href') ?? '';
-  return inRichText || href.startsWith('http') ? element : undefined;
+  const link = enclosingLink(target);
+  if (!link) return undefined;
+  const inRichText = link.parentElement?.closest(`.${richTextClass}`) != null;
+  const href = link.getAttribute('href') ?? '';
+  return inRichText || href.startsWith('http') ? link : undefined;
 }
 
-function isTag(element: Element, name: string): boolean {
-  return element.tagName.toLowerCase() === name;
+/** The nearest link (`a`) at or around the clicked element, if any. */
+function enclosingLink(target: EventTarget | null): Element | undefined {
+  return target instanceof Element ? (target.closest('a') ?? undefined) : undefined;
 }

@@ -207,7 +207,13 @@ describe('outside links', () => {
   it.each([
     { markup: '<a id="t" href="https://example.com">x</a>', opened: 'https://example.com', cancelled: true },
     { markup: '<a href="http://example.com"><img id="t"></a>', opened: 'http://example.com', cancelled: true },
-    { markup: '<a href="http://example.com"><span id="t">x</span></a>', opened: undefined, cancelled: false },
+    // A click on anything inside a link is a click on the nearest link around it.
+    { markup: '<a href="http://example.com"><span id="t">x</span></a>', opened: 'http://example.com', cancelled: true },
+    { markup: '<a href="https://example.com/map"><i class="icon ion-location" id="t"></i> Map</a>', opened: 'https://example.com/map', cancelled: true },
+    { markup: '<div class="ng-text"><p>See <a href="https://example.com/?a=1&amp;b=\'2\'"><b>the <em id="t">full</em> programme</b></a></p></div>', opened: "https://example.com/?a=1&b='2'", cancelled: true },
+    { markup: '<div class="ng-text"><a href="mailto:ada@example.com"><span><img id="t"></span></a></div>', opened: 'mailto:ada@example.com', cancelled: true },
+    { markup: '<div class="ng-text"><a href="https://example.com">x</a><p><b id="t">not in a link</b></p></div>', opened: undefined, cancelled: false },
+    { markup: '<a href="#/schedule"><b id="t">x</b></a>', opened: undefined, cancelled: false },
     { markup: '<div class="ng-text"><p><a id="t" href="mailto:ada@example.com">x</a></p></div>', opened: 'mailto:ada@example.com', cancelled: true },
     { markup: '<div class="ng-text"><a id="t" href="schedule">x</a></div>', opened: undefined, cancelled: true },
     { markup: '<a id="t" href="#/schedule">x</a>', opened: undefined, cancelled: false },

@@ -63,19 +63,31 @@ describe('navigation under the host', () => {
       const text = document.createElement('div');
       text.className = 'ng-text';
       text.style.cssText = 'position: fixed; top: 0; left: 0; z-index: 1000; background: white; padding: 20px';
-      text.innerHTML = '<a id="mail" href="mailto:press@example.com">Press</a>';
-      document.body.appendChild(text);
+      // Links with markup inside, as authored rich text and list pages carry them.
+      text.innerHTML =
+        '<a id="mail" href="mailto:press@example.com">Press</a>' +
+        '<p>See <a href="https://example.com/programme?day=1&amp;room=\'B\'"><b>the <em id="full">full</em> programme</b></a></p>';
+      const mapLink = document.createElement('a');
+      mapLink.href = 'https://example.com/map';
+      mapLink.innerHTML = '<i id="pin" class="icon ion-location" style="display: inline-block; width: 20px; height: 20px"></i> Map';
+      mapLink.style.cssText = 'position: fixed; bottom: 0; left: 0; z-index: 1000; background: white; padding: 20px';
+      document.body.append(text, mapLink);
       page.SpinnerPlugin.activityStart('Loading Tavoro...', { dimBackground: true });
       page.SpinnerPlugin.activityStop();
     });
     // A tap, as the UI kit's tap handling sees one.
     await host.page.click('#mail');
+    // Taps on text and an icon inside links: the web view stays on the page.
+    await host.page.click('#full');
+    await host.page.click('#pin');
     await host.waitForCall('SpinnerPlugin', 'activityStop', (call) => host.calls.indexOf(call) >= before);
-    await pollFor(() => (host.calls.filter((call) => call.service === 'InAppBrowser').length === 2 ? true : undefined), 5000, 'two browser calls');
+    await pollFor(() => (host.calls.filter((call) => call.service === 'InAppBrowser').length === 4 ? true : undefined), 5000, 'four browser calls');
     const browser = host.calls.filter((call) => call.service === 'InAppBrowser');
     expect(browser.map((call) => [call.args, call.outcome])).toEqual([
       [['https://example.com/speakers/ada', '_system'], 'success'],
       [['mailto:press@example.com', '_system'], 'success'],
+      [["https://example.com/programme?day=1&room='B'", '_system'], 'success'],
+      [['https://example.com/map', '_system'], 'success'],
     ]);
     const spinner = host.calls.slice(before).filter((call) => call.service === 'SpinnerPlugin');
     expect(spinner.map((call) => [call.action, call.args, call.outcome])).toEqual([
