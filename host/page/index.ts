@@ -13,7 +13,7 @@ import { hostInfo } from './host-info';
 import { inAppBrowserPlugin } from './in-app-browser';
 import { fireDeviceReady, fireDocumentEvent, installDocumentEvents } from './lifecycle';
 import { define, loadPlugins, require } from './modules';
-import { connectionChanged, installNetwork, readConnection } from './network';
+import { announceStartConnection, connectionChanged, installNetwork, readConnection } from './network';
 import { pushNotificationPlugin } from './push';
 import { nativePageTransitionsPlugin } from './native-page-transitions';
 import { installSplashScreen } from './splash-screen';
@@ -61,11 +61,12 @@ function install(): void {
   void start(appRoot);
 }
 
-/** Device-ready waits for the page's own document, the connection type and the plugins. */
+/** Device-ready waits for the page's own document, the connection type and the plugins; a start without a connection is announced after it. */
 async function start(appRoot: string | undefined): Promise<void> {
   if (document.readyState === 'loading') await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
   await Promise.all([readConnection(), loadPlugins(appRoot)]);
   fireDeviceReady();
+  announceStartConnection();
 }
 
 /** Events the host sends into the page: lifecycle events and connection changes. */

@@ -1,6 +1,7 @@
 // Network information: navigator.connection.type, kept current by the host,
 // and the Connection constants. A change to "none" fires "offline" on the
-// document, a change to any other type "online".
+// document, a change to any other type "online"; a page that starts without
+// a connection gets "offline" once device-ready has fired, as on a phone.
 import { call, exec } from './exec';
 import { fireDocumentEvent } from './lifecycle';
 
@@ -15,13 +16,17 @@ export const Connection = {
   NONE: 'none',
 } as const;
 
+/** Changes the host has told the page of: an answer asked for before the latest one must not undo it. */
+let changes = 0;
+
 const connection = {
   type: Connection.UNKNOWN as string,
   getInfo(success?: (type: string) => void, fail?: (error: unknown) => void) {
+    const changesBefore = changes;
     exec(
       (type: unknown) => {
-        connection.type = String(type);
-        if (success) success(connection.type);
+        if (changes === changesBefore) connection.type = String(type);
+        if (success) success(String(type));
       },
       fail,
       'NetworkStatus',
@@ -38,14 +43,22 @@ export function installNetwork(): void {
 
 /** Asks the host for the type the page starts with. */
 export async function readConnection(): Promise<void> {
+  const changesBefore = changes;
   try {
-    connection.type = String(await call<string>('NetworkStatus', 'getConnectionInfo'));
+    const type = String(await call<string>('NetworkStatus', 'getConnectionInfo'));
+    if (changes === changesBefore) connection.type = type;
   } catch (error) {
     console.error(`[bridge] the connection type could not be read: ${String(error)}`);
   }
 }
 
+/** Tells a page that starts without a connection that it is offline. */
+export function announceStartConnection(): void {
+  if (connection.type === Connection.NONE) fireDocumentEvent('offline');
+}
+
 export function connectionChanged(type: string): void {
+  changes++;
   if (type === connection.type) return;
   connection.type = type;
   fireDocumentEvent(type === Connection.NONE ? 'offline' : 'online');

@@ -91,6 +91,24 @@ describe('connectivityService', () => {
     expect([service.isOnline, changes]).toEqual([false, [false]]);
   });
 
+  it.each([
+    { answer: 'none', online: false, changes: [false], toasts: [['Internet connection lost']] },
+    { answer: 'wifi', online: true, changes: [], toasts: [] },
+  ])('probes once at device-ready, even when the host announced nothing: $answer', async ({ answer, online, changes, toasts }) => {
+    const network = useNetwork([answer]);
+    const started = connectivity();
+    // Nothing is asked before the host is ready.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(network.asked).toEqual([]);
+    document.dispatchEvent(new Event('deviceready'));
+    started.$rootScope.$digest();
+    await vi.advanceTimersByTimeAsync(60_000);
+
+    expect(network.asked).toEqual([1000]);
+    expect([started.service.isOnline, started.changes, showShortTop.mock.calls]).toEqual([online, changes, toasts]);
+    expect(logged(started.$log)).toEqual([]);
+  });
+
   it('probes six times 2000 ms apart after a resume while the answer stays "none"', async () => {
     const network = useNetwork(['none']);
     const { service, $rootScope, changes, $log } = connectivity();
@@ -130,6 +148,18 @@ describe('connectivityService', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(logged(failing.$log, 'error')).toEqual(['Cannot refresh the connectivity information']);
     expect(failing.changes).toEqual([]);
+    expect(logged($log)).toEqual([]);
+  });
+
+  it('lets an online or offline event that comes while a probe is on its way win over its answer', async () => {
+    const network = useNetwork(['none']);
+    const { service, $rootScope, changes, $log } = connectivity();
+    fire('offline');
+    $rootScope.$emit('device-resume');
+    // The connection comes back before the probe's answer, taken while it was away.
+    fire('online');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([service.isOnline, changes, network.asked]).toEqual([true, [false, true], [0]]);
     expect(logged($log)).toEqual([]);
   });
 

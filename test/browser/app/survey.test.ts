@@ -41,6 +41,26 @@ async function openSurveyTab(page: Page): Promise<void> {
   await survey(page).waitFor();
 }
 
+/** Closes the app and starts it again with no connection: the host announces nothing but that at start. */
+async function restartOffline(host: Host): Promise<void> {
+  expect(host.connection).toBe('none');
+  await host.restart();
+}
+
+/** Opens the side menu with the header's menu button, waits until it shows its offline notice, and closes it again. */
+async function offlineNoticeShown(page: Page): Promise<void> {
+  const menuOpen = () => page.evaluate(() => document.body.classList.contains('menu-open'));
+  const notice = page.locator('ion-side-menu .offline-notice');
+  await activeView(page).locator('.menu-button').click();
+  await poll(menuOpen).toBe(true);
+  await poll(() => notice.isVisible()).toBe(true);
+  expect(await notice.textContent()).toBe('You are offline');
+  const box = (await notice.boundingBox())!;
+  expect([box.x >= 0, box.width > 0, box.height > 0]).toEqual([true, true, true]);
+  await page.evaluate(() => angular.element(document.body).injector().get<{ toggleLeft(open: boolean): void }>('$ionicSideMenuDelegate').toggleLeft(false));
+  await poll(menuOpen).toBe(false);
+}
+
 async function answerRequired(page: Page): Promise<void> {
   for (const field of required) await survey(page).locator(`[data-field="${field}"] label`).first().click();
 }
@@ -71,12 +91,11 @@ describe('session survey', () => {
     expect(await survey(page).locator('.survey-thanks').textContent()).toBe('Thank you for your feedback.');
     expect(await outboxKeys(page)).toEqual(['tavoro-3608']);
 
-    // Restart, still offline. The app counts as online until it is told otherwise: a resume's probe tells it.
-    await host.restart();
+    // Restart, still offline: the app finds out at start, without a resume.
+    await restartOffline(host);
     app = await startApp(host, '3608');
     page = host.page;
-    await host.fire('resume');
-    await poll(() => page.evaluate(() => angular.element(document.body).injector().get<{ isOnline: boolean }>('connectivityService').isOnline)).toBe(false);
+    await offlineNoticeShown(page);
     expect(await outboxKeys(page)).toEqual(['tavoro-3608']);
     await openSurveyTab(page);
     await poll(() => survey(page).locator('.survey-thanks').isVisible()).toBe(true);
@@ -97,6 +116,37 @@ describe('session survey', () => {
     });
     expect(Object.keys(stored.record.speakers as object).length).toBeGreaterThan(0);
     expect(surveyPosts(publish).map((post) => post.status)).toEqual([200]);
+    void app;
+  });
+
+  it('sends an answer kept through an offline restart once the connection is back, after a failed first post too', async () => {
+    const { host, publish } = await launch({ firstPage: quietFirstPage });
+    await startApp(host, '3608');
+    await signInAs(host.page, 'Attendee');
+    await favouriteAndOpenSurvey(host.page);
+    await host.setConnection('none');
+    await answerRequired(host.page);
+    await survey(host.page).locator('.survey-submit').click();
+    await poll(() => survey(host.page).locator('.survey-thanks').isVisible()).toBe(true);
+
+    await restartOffline(host);
+    const app = await startApp(host, '3608');
+    const page = host.page;
+    await offlineNoticeShown(page);
+    await openSurveyTab(page);
+    publish.fault(surveysPath, { status: 503, times: 1 });
+    await host.setConnection('wifi');
+    await poll(() => surveyPosts(publish).map((post) => post.status)).toEqual([503]);
+    await poll(() => page.locator('ion-side-menu .offline-notice').isVisible()).toBe(false);
+    expect(await outboxKeys(page)).toEqual(['tavoro-3608']);
+
+    // The next change of the connection posts it again.
+    await host.setConnection('none');
+    await offlineNoticeShown(page);
+    await host.setConnection('4g');
+    await poll(() => outboxKeys(page)).toEqual([]);
+    expect(surveyPosts(publish).map((post) => post.status)).toEqual([503, 200]);
+    expect(publish.stores.surveys.keys()).toEqual(['tavoro-3608']);
     void app;
   });
 

@@ -120,6 +120,20 @@ describe('bridge', () => {
     await expect(host.fire('deviceready' as never)).rejects.toThrow('the host fires only');
   });
 
+  it('tells a page that starts with no connection that it is offline, once device-ready has fired', async () => {
+    const host = await launch();
+    await deviceReady(host);
+    await host.setConnection('none');
+    await host.restart();
+    await deviceReady(host);
+    const seen = () => host.page.evaluate(() => (window as unknown as PageWindow).seen.events as { name: string; afterReady: boolean }[]);
+    await host.page.waitForFunction(() => (window as unknown as PageWindow).seen.events.length > 0, undefined, { timeout: 5000 });
+    expect((await seen()).map(({ name, afterReady }) => ({ name, afterReady }))).toEqual([{ name: 'offline', afterReady: true }]);
+    expect(await host.page.evaluate(() => (navigator as unknown as PageWindow).connection.type)).toBe('none');
+    await host.setConnection('wifi');
+    expect((await seen()).map((event) => event.name)).toEqual(['offline', 'online']);
+  });
+
   it('loads the plugin list and exposes each module under its name, passing over a bad entry', async () => {
     const host = await launch();
     await deviceReady(host);

@@ -1,10 +1,11 @@
-// The online state under the host: its online and offline events and the
-// probe after a resume reach connectivityService, which toasts each change.
+// The online state under the host: its online and offline events, the
+// announcement of a start without connection and the probe after a resume
+// reach connectivityService, which toasts each change.
 import { describe, expect, it } from 'vitest';
 import type { CallRecord } from '../../../host/index';
 import { pollFor } from '../../../host/call-log';
 import { useApp } from '../support/app-fixture';
-import { openProbePage, probeErrors, type ProbeWindow } from './probe-page';
+import { openProbePage, probeErrors, probePagePath, type ProbeWindow } from './probe-page';
 
 const shortTopToasts = (calls: readonly CallRecord[]) =>
   calls.filter((call) => call.service === 'Toast' && call.action === 'show' && (call.args as unknown[])[1] === 'short').map((call) => call.args);
@@ -34,12 +35,28 @@ describe('connectivity under the host', () => {
     expect(probeErrors(host)).toEqual([]);
   });
 
-  it('finds out on resume that the connection went while the page was not told', async () => {
+  it('starts offline when the page opens with no connection', async () => {
     const { host } = await launch();
-    // The connection goes before the probe page opens: the page starts online.
     await host.setConnection('none');
     await openProbePage(host);
-    const probes = () => host.calls.filter((call) => call.service === 'NetworkStatus' && call.action === 'getConnectionInfo').length;
+    const onProbe = (text: string) => (call: CallRecord) => call.pageUrl.includes(probePagePath) && (call.args as unknown[])[0] === text;
+    await host.waitForCall('Toast', 'show', onProbe('Internet connection lost'));
+    expect(await host.page.evaluate(() => (window as unknown as ProbeWindow).probe.service('connectivityService').isOnline)).toBe(false);
+    await host.setConnection('wifi');
+    await host.waitForCall('Toast', 'show', onProbe('Internet connection restored'));
+    expect(await host.page.evaluate(() => (window as unknown as ProbeWindow).probe.changes)).toEqual([false, true]);
+    expect(probeErrors(host)).toEqual([]);
+  });
+
+  it('finds out on resume that the connection went while the page was not told', async () => {
+    // The network information service answers "none" from a moment on, without telling the page.
+    let answer = 'wifi';
+    const { host } = await launch({ services: { NetworkStatus: { getConnectionInfo: () => answer } } });
+    await openProbePage(host);
+    const probes = () => host.calls.filter((call) => call.service === 'NetworkStatus' && call.action === 'getConnectionInfo' && call.pageUrl.includes(probePagePath)).length;
+    // The bridge's question at start, and the service's own probe at device-ready.
+    await pollFor(() => (probes() === 2 ? true : undefined), 5000, 'the probe at start');
+    answer = 'none';
     const before = probes();
 
     expect(await host.fire('resume')).toBe(true);
