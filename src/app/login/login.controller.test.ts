@@ -32,7 +32,7 @@ interface Screen {
   events: string[];
   calls: string[];
   userStatus: { signInUser: ReturnType<typeof vi.fn>; getEventId: () => string };
-  navigation: { goFromSideMenu: ReturnType<typeof vi.fn> };
+  navigation: { goAfterSignInOrOut: ReturnType<typeof vi.fn> };
 }
 
 let screen: Screen;
@@ -45,7 +45,7 @@ beforeEach(() => {
   const calls: string[] = [];
   const record = (level: string) => (...args: unknown[]) => logs.push(`${level}: ${args.map((arg) => JSON.stringify(arg) ?? String(arg)).join(' ')}`);
   const userStatus = { signInUser: vi.fn(), getEventId: () => 'tavoro' };
-  const navigation = { goFromSideMenu: vi.fn(() => calls.push('goFromSideMenu')) };
+  const navigation = { goAfterSignInOrOut: vi.fn(() => calls.push('goAfterSignInOrOut')) };
   const module = angular
     .module('loginTest', [])
     .config(['$provide', ($provide: angular.auto.IProvideService) => {
@@ -160,8 +160,8 @@ describe('the login form', () => {
     screen.scope.$digest();
     expect(screen.shownErrors()).toEqual([]);
     expect(screen.userStatus.signInUser).toHaveBeenCalledExactlyOnceWith(userInfo, { enabled: true });
-    expect(screen.calls).toEqual(['begin login', 'fail login', 'begin login', 'end login', 'clearCache', 'goFromSideMenu']);
-    expect(screen.navigation.goFromSideMenu).toHaveBeenCalledExactlyOnceWith(false, accountPath, false, true);
+    expect(screen.calls).toEqual(['begin login', 'fail login', 'begin login', 'end login', 'clearCache', 'goAfterSignInOrOut']);
+    expect(screen.navigation.goAfterSignInOrOut).toHaveBeenCalledExactlyOnceWith(false, accountPath);
     expect(screen.events).toEqual(['changed-social-enabled', 'show-menu']);
     expect(screen.ctrl.credentials).toEqual({});
     expect(screen.logs).toEqual(['log: "Login successful!"']);

@@ -59,7 +59,7 @@ export class LoginController {
     private readonly $ionicHistory: ViewCache,
     private readonly httpWithTimeout: HttpWithTimeout,
     private readonly userStatusService: Pick<UserStatusService, 'signInUser' | 'getEventId'>,
-    private readonly navigationService: Pick<NavigationService, 'goFromSideMenu'>,
+    private readonly navigationService: Pick<NavigationService, 'goAfterSignInOrOut'>,
     private readonly benchmarkService: Pick<BenchmarkService, 'begin' | 'end' | 'fail'>,
   ) {}
 
@@ -101,7 +101,7 @@ export class LoginController {
     this.userStatusService.signInUser(reply.userInfo, reply.profile);
     this.$rootScope.$emit('changed-social-enabled');
     return this.$ionicHistory.clearCache().then(() => {
-      this.navigationService.goFromSideMenu(Boolean(this.$scope.wcmMode), this.configuration.redirectUrl ?? '', false, true);
+      this.navigationService.goAfterSignInOrOut(Boolean(this.$scope.wcmMode), this.configuration.redirectUrl ?? '');
       this.$rootScope.$emit('show-menu');
       this.credentials = {};
     });

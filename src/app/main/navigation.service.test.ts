@@ -155,6 +155,40 @@ describe('goFromSideMenu', () => {
   });
 });
 
+describe('goAfterSignInOrOut', () => {
+  it('goes at once while the lock is free: no back entry, no animation, menu untouched', () => {
+    const { nav, changes, $ionicHistory, menu, settle } = navigation();
+    nav.goAfterSignInOrOut(false, schedule);
+    expect(changes).toMatchObject([{ state: schedule, animated: false, transition: { duration: 0 } }]);
+    settle(0);
+    expect($ionicHistory.nextViewOptions).toHaveBeenCalledExactlyOnceWith({ disableAnimate: true, disableBack: true });
+    expect(menu).not.toHaveBeenCalled();
+  });
+
+  it('waits for the lock that a tap set and goes as soon as it clears; the latest move wins, and taps keep their rule', () => {
+    const { nav, changes, $ionicHistory, menu, $timeout } = navigation();
+    nav.goFromSideMenu(false, root);
+    nav.goAfterSignInOrOut(false, schedule);
+    nav.goAfterSignInOrOut(false, session);
+    nav.go(false, `${root}/sponsors`);
+    $timeout.flush(499);
+    expect(changes.map((change) => change.state)).toEqual([root]);
+    expect($ionicHistory.nextViewOptions).toHaveBeenCalledTimes(1);
+
+    $timeout.flush(1);
+    expect(changes.map((change) => [change.state, change.animated])).toEqual([
+      [root, false],
+      [session, false],
+    ]);
+    expect($ionicHistory.nextViewOptions).toHaveBeenLastCalledWith({ disableAnimate: true, disableBack: true });
+    // The move took the lock in its turn: a tap right after it is refused, and nothing else waits.
+    nav.go(false, `${root}/sponsors`);
+    $timeout.flush(500);
+    expect(changes).toHaveLength(2);
+    expect(menu).not.toHaveBeenCalled();
+  });
+});
+
 describe('menu, back and page headers', () => {
   it('toggles the menu and goes back in the history', () => {
     const { nav, menu, $ionicHistory, $log } = navigation();

@@ -3,11 +3,17 @@
 // 500 ms navigation lock; side-menu changes play without animation and close
 // the menu; page headers ask it whether to show the menu or the back button;
 // links that lead out of the app go to the system browser.
-import type { ILocationService, ILogService, IPromise, ITimeoutService } from 'angular';
+import type { ILocationService, ILogService, IPromise, IRootScopeService, ITimeoutService } from 'angular';
 import { installExternalLinkHandler, openInSystemBrowser } from './external-links';
 
 export interface NavigationService {
   goFromSideMenu(wcmMode: boolean, path: string, shouldToggleMenu?: boolean, disableBack?: boolean): void;
+  /**
+   * The app's own move after sign-in or sign-out: without animation, with no
+   * back entry, the side menu untouched. The lock never drops it: while the
+   * lock is set the move waits and runs as soon as it clears.
+   */
+  goAfterSignInOrOut(wcmMode: boolean, path: string): void;
   go(wcmMode: boolean, path: string): void;
   toggleMenu(): void;
   back(): void;
@@ -40,7 +46,7 @@ export interface SideMenus {
 const lockMs = 500;
 const contentRoot = '/content/mobileapps/';
 
-navigationServiceFactory.$inject = ['$state', '$ionicNativeTransitions', '$ionicHistory', '$ionicSideMenuDelegate', '$location', '$timeout', '$window', '$log'];
+navigationServiceFactory.$inject = ['$state', '$ionicNativeTransitions', '$ionicHistory', '$ionicSideMenuDelegate', '$location', '$timeout', '$rootScope', '$window', '$log'];
 export function navigationServiceFactory(
   $state: StateRouter,
   $ionicNativeTransitions: NativeTransitions,
@@ -48,15 +54,19 @@ export function navigationServiceFactory(
   $ionicSideMenuDelegate: SideMenus,
   $location: ILocationService,
   $timeout: ITimeoutService,
+  $rootScope: IRootScopeService,
   $window: angular.IWindowService,
   $log: ILogService,
 ): NavigationService {
   const rootPagePath = rootPagePathOf($window.location.href);
   let locked = false;
+  /** The app's own move that waits for the lock to clear; a later one replaces it. */
+  let waiting: (() => void) | undefined;
   installExternalLinkHandler($window, $log);
 
   return {
     goFromSideMenu,
+    goAfterSignInOrOut,
     go,
     toggleMenu,
     back,
@@ -89,6 +99,14 @@ export function navigationServiceFactory(
     }
   }
 
+  function goAfterSignInOrOut(wcmMode: boolean, path: string): void {
+    if (locked) {
+      waiting = () => goAfterSignInOrOut(wcmMode, path);
+      return;
+    }
+    goFromSideMenu(wcmMode, path, false, true);
+  }
+
   function go(wcmMode: boolean, path: string): void {
     if (takeLock()) changePage(wcmMode, path, true);
     $log.log(navigatedLine(path));
@@ -113,11 +131,21 @@ export function navigationServiceFactory(
     openInSystemBrowser($window, $log, url);
   }
 
-  /** Sets the lock unless it is set; it clears itself 500 ms later. */
+  /** Sets the lock unless it is set; it clears itself 500 ms later, and then runs the app's move that waits for it. */
   function takeLock(): boolean {
     if (locked) return false;
     locked = true;
-    $timeout(() => (locked = false), lockMs, false);
+    $timeout(
+      () => {
+        locked = false;
+        const move = waiting;
+        waiting = undefined;
+        // The timer runs outside the framework's update cycle; the page change needs one.
+        if (move) $rootScope.$apply(move);
+      },
+      lockMs,
+      false,
+    );
     return true;
   }
 

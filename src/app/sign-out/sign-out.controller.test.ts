@@ -35,7 +35,7 @@ beforeEach(() => {
       clearCache: () => (calls.push('clearCache'), $q.resolve()),
     },
     userStatusService: { logOutUser: () => calls.push('logOutUser'), isHomePageRestricted: () => restricted },
-    navigationService: { goFromSideMenu: (...args: unknown[]) => calls.push(`goFromSideMenu ${JSON.stringify(args)}`) },
+    navigationService: { goAfterSignInOrOut: (...args: unknown[]) => calls.push(`goAfterSignInOrOut ${JSON.stringify(args)}`) },
     oAuthService: { allProviders: () => ({ Facebook: 'facebook', Twitter: 'twitter' }), logout: (title: string) => calls.push(`logout ${title}`) },
   }) as SignOutController;
 });
@@ -67,7 +67,7 @@ describe('sign-out', () => {
     restricted = isRestricted;
     void ctrl.confirmSignOut(loginPath);
     answer(true);
-    expect(calls).toEqual(['logOutUser', 'logout Facebook', 'logout Twitter', 'clearHistory', 'clearCache', `goFromSideMenu ${JSON.stringify([false, loginPath, false, true])}`, ...hideMenu]);
+    expect(calls).toEqual(['logOutUser', 'logout Facebook', 'logout Twitter', 'clearHistory', 'clearCache', `goAfterSignInOrOut ${JSON.stringify([false, loginPath])}`, ...hideMenu]);
     // The account view is kept only once the login page has entered: the cache is emptied then too, once.
     calls = [];
     $rootScope.$emit('$ionicView.afterEnter', {});

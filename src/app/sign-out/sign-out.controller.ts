@@ -40,7 +40,7 @@ export class SignOutController {
     private readonly $ionicPopup: ConfirmPopup,
     private readonly $ionicHistory: SignOutHistory,
     private readonly userStatusService: Pick<UserStatusService, 'logOutUser' | 'isHomePageRestricted'>,
-    private readonly navigationService: Pick<NavigationService, 'goFromSideMenu'>,
+    private readonly navigationService: Pick<NavigationService, 'goAfterSignInOrOut'>,
     private readonly oAuthService: Pick<OAuthService, 'logout' | 'allProviders'>,
   ) {
     const configuration = findConfigurationElement($window.document);
@@ -74,7 +74,7 @@ export class SignOutController {
       stop();
       void this.$ionicHistory.clearCache();
     });
-    this.navigationService.goFromSideMenu(Boolean(this.$scope.wcmMode), redirectUrl, false, true);
+    this.navigationService.goAfterSignInOrOut(Boolean(this.$scope.wcmMode), redirectUrl);
     if (this.userStatusService.isHomePageRestricted()) this.$rootScope.$emit('hide-menu');
   }
 }

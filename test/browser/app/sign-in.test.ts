@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import type { Host } from '../../../host/index';
 import { readSettings } from '../../../tools/settings';
 import { useApp, type AppUnderTest } from '../support/app-fixture';
-import { activeView, appErrors, backButton, menuEntry, submitLoginForm, tapMenuEntry, waitForFirstRunCopy, waitForView, waitForWelcome } from '../support/app-views';
+import { activeView, appErrors, backButton, frameworkTimersRun, menuEntry, shownView, submitLoginForm, tapMenuEntry, waitForFirstRunCopy, waitForView, waitForWelcome } from '../support/app-views';
 import { publishPackagedContent } from '../support/content-revisions';
 import { eventsFolder, openEventPage, quietFirstPage } from '../support/event-page';
 
@@ -132,6 +132,35 @@ describe('sign-in on the event page', () => {
     expect(JSON.parse(readFileSync(credentialFile(host), 'utf8'))).toEqual({});
     // The account view is not kept for the next person who signs in.
     await expect.poll(() => host.page.locator(`ion-nav-view [state="${myAccount}"]`).count()).toBe(0);
+    expect(appErrors(host)).toEqual([]);
+  });
+
+  it('lands on the account page when the attendee signs in right after the login page opened', async () => {
+    const app = await launch({ firstPage: quietFirstPage });
+    const { host } = app;
+    publishPackagedContent(app.updates, host.packagedWww);
+    await openEventPage(host);
+    await waitForView(host.page, `${eventsFolder}tavoro`);
+    await waitForFirstRunCopy(host.page);
+    await frameworkTimersRun(host.page);
+    // The side menu's move to the login page and the sign-in a few frames later, well inside the navigation lock's 500 ms.
+    await host.page.evaluate(
+      async ({ page, view, email, password }) => {
+        angular.element(document.body).injector().get<{ goFromSideMenu(wcmMode: boolean, path: string): void }>('navigationService').goFromSideMenu(false, page);
+        let form: HTMLFormElement | null;
+        while (!(form = document.querySelector(`${view}[state="${page}"] form`))) await new Promise(requestAnimationFrame);
+        for (const [name, value] of [['email', email], ['password', password]] as const) {
+          const input = form.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+          input.value = value;
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+        }
+        form.querySelector<HTMLButtonElement>('button[type="submit"]')!.click();
+      },
+      { page: loginPage, view: shownView, ...lena },
+    );
+    await waitForView(host.page, myAccount);
+    expect(await isLogged(host.page)).toBe(true);
+    await expect.poll(() => backButton(host.page)).toEqual({ shown: false, menuShown: true, backView: false });
     expect(appErrors(host)).toEqual([]);
   });
 
