@@ -5,17 +5,14 @@
 // while the page is shown: after the attendee left it (a slow or failed
 // reply) it goes back when the page shows again, and not at all once the
 // page is gone.
-import type { ILogService, IPromise, IScope, IWindowService } from 'angular';
+import type { ILogService, IScope, IWindowService } from 'angular';
+import { whenOverlayShown, type LoadingOverlay } from '../main/loading-overlay';
 import type { NavigationService } from '../main/navigation.service';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
 import { viewLife, type ViewLife } from '../main/view-life';
 import type { DelegateRecord, DelegatesService } from './delegates.service';
 
-/** What the controller uses of the UI kit's loading overlay and history. */
-export interface DelegateLoading {
-  show(options: Record<string, unknown>): IPromise<unknown> | unknown;
-  hide(): unknown;
-}
+/** What the controller uses of the UI kit's history. */
 export interface DelegateHistory {
   goBack(backCount?: number): void;
 }
@@ -35,7 +32,7 @@ export class DelegateController {
   constructor(
     $scope: IScope,
     $stateParams: { delegateId?: unknown },
-    private readonly $ionicLoading: DelegateLoading,
+    private readonly $ionicLoading: LoadingOverlay,
     private readonly $ionicHistory: DelegateHistory,
     $q: angular.IQService,
     private readonly $window: IWindowService,
@@ -54,7 +51,7 @@ export class DelegateController {
     });
     this.life = viewLife($scope);
     $scope.$on('$destroy', () => this.stopLoading());
-    $q.when($ionicLoading.show({ template: '<ion-spinner></ion-spinner>', noBackdrop: true }))
+    whenOverlayShown($q, $ionicLoading, { template: '<ion-spinner></ion-spinner>', noBackdrop: true })
       .then(() => (this.life.gone ? undefined : delegatesService.getData()))
       .then(
         (list) => {

@@ -151,6 +151,16 @@ describe('DelegateController', () => {
     expect(d.history.goBack).not.toHaveBeenCalled();
   });
 
+  it('still looks the delegate up when a hide in the same turn cancelled its overlay', async () => {
+    const d = setUp({ reply: () => Promise.resolve(list) });
+    // The UI kit rejects a show that a hide cancelled before it came up.
+    d.loading.show.mockImplementationOnce(() => Promise.reject('canceled') as never);
+    const ctrl = d.$controller<DelegateController>('DelegateController', { $scope: d.$rootScope.$new(), $stateParams: { delegateId: '42' } });
+    await d.settle();
+    expect(ctrl.model.fname).toBe('Text');
+    expect([d.history.goBack.mock.calls, d.toast.showShortTop.mock.calls]).toEqual([[], []]);
+  });
+
   it.each([
     ['an id that matches nobody', () => Promise.resolve(list), '7'],
     ['a failed list', () => Promise.reject({ status: 500 }), '42'],

@@ -3,13 +3,14 @@
 // content (the first-run copy when the app has none yet, then an update run
 // of the shell, the language and the event's two packages), records the
 // chosen event and opens its page in the local copy.
-import type { IHttpResponse, ILogService, IPromise, IRootScopeService, IScope, ITimeoutService } from 'angular';
+import type { IHttpResponse, ILogService, IPromise, IQService, IRootScopeService, IScope, ITimeoutService } from 'angular';
 import type { AnalyticsService } from '../../app/analytics/analytics.service';
 import type { ConnectivityService } from '../../app/connectivity/connectivity.service';
 import type { AppStatusService } from '../../app/main/app-status.service';
 import { findConfigurationElement, readLabel } from '../../app/main/configuration-element';
 import type { HttpWithTimeout } from '../../app/main/http-with-timeout.service';
 import type { IntervalSyncService } from '../../app/main/interval-sync.service';
+import { whenOverlayShown, type LoadingOverlay } from '../../app/main/loading-overlay';
 import type { SyncService } from '../../app/main/sync.service';
 import {
   labelWithName,
@@ -34,11 +35,6 @@ interface PageStore {
   $apply(): void;
 }
 
-interface LoadingOverlay {
-  show(options: { noBackdrop: boolean; template: string }): IPromise<unknown>;
-  hide(): unknown;
-}
-
 /** The packages whose periodic update runs the page keeps going. */
 export const pagePackages = ['shell', 'en'] as const;
 export const spinnerDelayMs = 500;
@@ -50,6 +46,7 @@ export class EventSelectionController {
     '$rootScope',
     '$window',
     '$timeout',
+    '$q',
     '$log',
     '$ionicLoading',
     '$localStorage',
@@ -82,6 +79,7 @@ export class EventSelectionController {
     $rootScope: IRootScopeService,
     private readonly $window: angular.IWindowService,
     private readonly $timeout: ITimeoutService,
+    private readonly $q: IQService,
     private readonly $log: ILogService,
     private readonly $ionicLoading: LoadingOverlay,
     private readonly $localStorage: PageStore,
@@ -139,15 +137,13 @@ export class EventSelectionController {
     );
   }
 
+  /** Every load sends its request, however its overlay fared: a hide or another load in the same turn cancels only the overlay. */
   private loadEvents(): void {
-    this.$ionicLoading.show({ noBackdrop: true, template: '<ion-spinner></ion-spinner>' }).then(
-      () =>
-        this.httpWithTimeout({ method: 'GET', url: `${this.publishServerUrl}bin/eventsapp/events` }).then(
-          (response: IHttpResponse<unknown>) => this.listArrived(response.data),
-          () => this.listFailed(),
-        ),
-      // A later load replaced this one's overlay before it showed; that load sends its own request.
-      () => this.$log.log('[events] a newer load of the events list took over'),
+    whenOverlayShown(this.$q, this.$ionicLoading, { noBackdrop: true, template: '<ion-spinner></ion-spinner>' }).then(() =>
+      this.httpWithTimeout({ method: 'GET', url: `${this.publishServerUrl}bin/eventsapp/events` }).then(
+        (response: IHttpResponse<unknown>) => this.listArrived(response.data),
+        () => this.listFailed(),
+      ),
     );
   }
 

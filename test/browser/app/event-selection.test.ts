@@ -148,4 +148,26 @@ describe('event selection page', () => {
     await expect.poll(() => host.page.locator('.offline-notice').isHidden()).toBe(true);
     expect(host.pageErrors).toEqual([]);
   });
+
+  it('sends the request of a load whose overlay a hide in the same turn cancelled', async () => {
+    const app = await launch({ firstPage: quietFirstPage });
+    const host = await openSelectionPage(app);
+    const asked = () => app.publish.requests.filter((request) => request.path === 'bin/eventsapp/events').length;
+    await host.setConnection('none');
+    await host.page.locator('.offline-notice').waitFor();
+    await expect.poll(() => host.page.locator('.event-tile').count()).toBe(0);
+    const before = asked();
+
+    // The connection comes back, and in the same turn another part of the page ends its loading state.
+    await host.page.evaluate(() => {
+      const injector = angular.element(document.body).injector();
+      document.dispatchEvent(new Event('online'));
+      injector.get<angular.IRootScopeService>('$rootScope').$evalAsync(() => injector.get<{ hide(): unknown }>('$ionicLoading').hide());
+    });
+    await host.page.locator('.event-tile').nth(1).waitFor();
+    expect(asked()).toBe(before + 1);
+    expect(await host.page.locator('.events-error').isHidden()).toBe(true);
+    expect(await host.page.locator('.offline-notice').isHidden()).toBe(true);
+    expect(host.pageErrors).toEqual([]);
+  });
 });
