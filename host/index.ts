@@ -113,7 +113,7 @@ export interface Host {
   waitForBrowserWindow(timeoutMs?: number): Promise<Page>;
   /** Fires a native event on the page's document; false when the page has no bridge. */
   fire(eventName: HostEvent, detail?: unknown): Promise<boolean>;
-  /** Changes the connection type; open pages get "offline" (to "none") or "online" (to another type). */
+  /** Changes the connection type; open pages get "offline" (to "none") or "online" (to another type), and a page that starts while it is "none" gets "offline" after device-ready. */
   setConnection(type: ConnectionType): Promise<void>;
   /** Closes the web view and starts the app again on the same profile and device folder. */
   restart(): Promise<void>;
