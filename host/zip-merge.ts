@@ -1,13 +1,13 @@
 // Merging a downloaded zip into a content-sync tree. The zip is checked and
 // extracted into a staging folder first; only a whole extraction is moved into
 // the tree, so a broken zip or one with an entry that would leave its tree
-// changes nothing. Deletion lists that come with the zip
-// ("www/kqo-deletions/...kqo_deletions_....json", each { files: ["/www/..."] })
-// remove the listed files that the zip itself does not carry.
+// changes nothing. Deletion lists that come with the zip (deletion-lists.ts of
+// the library) remove the listed files that the zip itself does not carry.
 import { lstatSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync, type Dirent, type Stats } from 'node:fs';
 import { mkdir, rename, stat } from 'node:fs/promises';
 import { dirname, join, posix } from 'node:path';
 import { unzipSync } from 'fflate';
+import { deletionListFolder, deletionListName, type DeletionList } from '../src/content-packages/deletion-lists';
 import { confine, PathRefusedError } from './confine';
 
 export class MergeError extends Error {
@@ -47,8 +47,6 @@ export interface ZipLimits {
 
 export const defaultZipLimits: ZipLimits = { maxEntries: 100_000, maxInflatedBytes: 1024 * 1024 * 1024 };
 
-export const deletionFolder = 'www/kqo-deletions';
-const deletionListName = /kqo_deletions_.*\.json/;
 
 /**
  * Reads a zip and checks every entry name against `tree`; refuses the whole
@@ -128,7 +126,7 @@ export async function extractTo(contents: ZipContents, stagedTree: string): Prom
 export function planDeletions(contents: ZipContents, tree: string): DeletionPlan {
   const plan: DeletionPlan = { remove: [], skipped: [] };
   for (const [path, data] of contents.files) {
-    if (posix.dirname(path) !== deletionFolder || !deletionListName.test(posix.basename(path))) continue;
+    if (posix.dirname(path) !== deletionListFolder || !deletionListName.test(posix.basename(path))) continue;
     const listed = listedFiles(data, tree);
     if (typeof listed === 'string') {
       plan.skipped.push({ list: path, reason: listed });
@@ -147,7 +145,7 @@ function listedFiles(data: Uint8Array, tree: string): string[] | string {
   } catch (error) {
     return `not JSON: ${(error as Error).message}`;
   }
-  const files = typeof list === 'object' && list !== null ? (list as { files?: unknown }).files : undefined;
+  const files = typeof list === 'object' && list !== null ? (list as DeletionList).files : undefined;
   if (!Array.isArray(files)) return 'no "files" list';
   const paths: string[] = [];
   for (const file of files) {

@@ -4,9 +4,9 @@
 // client's tree: every file changed since the client's revision (latest content
 // only), the update manifest, and a deletion list of the files that went away.
 import { zipSync, type Zippable } from 'fflate';
+import { deletionListPath, deletionListText } from '../src/content-packages/deletion-lists';
 
 export const manifestPath = 'www/kqo-package-update.json';
-export const deletionFolder = 'www/kqo-deletions/';
 
 /** One published revision of a package. Paths are relative to the merge tree ("www/..."). */
 export interface Revision {
@@ -70,8 +70,7 @@ export function zipPayload(plan: PayloadPlan): Uint8Array {
   const mtime = zipTime(plan.lastModified);
   entries[manifestPath] = [utf8(JSON.stringify({ lastModified: plan.lastModified })), { mtime }];
   if (plan.deleted.length > 0) {
-    const list = `${deletionFolder}kqo_deletions_${plan.lastModified}.json`;
-    entries[list] = [utf8(JSON.stringify({ files: plan.deleted })), { mtime }];
+    entries[deletionListPath(plan.lastModified)] = [utf8(deletionListText(plan.deleted)), { mtime }];
   }
   return zipSync(entries);
 }

@@ -2,7 +2,8 @@
 // (named by its update path, e.g. "/content/mobileapps/events-app/shell") a
 // list of revisions, each stamped with a rising whole-number lastModified and
 // listing the files it changes and the files it removes.
-import { deletionFolder, manifestPath, payloadOf, type Revision } from './update-payload';
+import { deletionListFolder } from '../src/content-packages/deletion-lists';
+import { manifestPath, payloadOf, type Revision } from './update-payload';
 
 export interface UpdateSource {
   /** lastModified of the package's newest revision; undefined for an unknown package. */
@@ -87,7 +88,7 @@ export function checkTreePath(path: string): void {
     !path.includes('\0') &&
     segments.every((segment) => segment !== '' && segment !== '.' && segment !== '..');
   if (!plain) throw new Error(`Not a file path inside www: ${JSON.stringify(path)}`);
-  if (path === manifestPath || path.startsWith(deletionFolder)) {
+  if (path === manifestPath || path.startsWith(`${deletionListFolder}/`)) {
     throw new Error(`${path} is written by the update server itself`);
   }
 }

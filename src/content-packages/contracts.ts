@@ -1,5 +1,6 @@
 // The content-package library's contracts in one place: storage keys,
 // records, options with their defaults, callback shapes and error texts.
+import { deletionListFolder } from './deletion-lists';
 
 /** An error handed to a callback: a text, or what the content-sync service reported. */
 export type ContentError = unknown;
@@ -110,19 +111,11 @@ export interface UpdateQueryReply {
   zipPath?: unknown;
 }
 
-/** A deletion file of an update payload. */
-export interface DeletionList {
-  files?: unknown;
-}
-
 /** Places below the merge cache's local path. */
 export const mergeTree = {
-  deletionFolder: '/www/kqo-deletions',
+  deletionFolder: `/${deletionListFolder}`,
   www: '/www',
 } as const;
-
-/** A deletion file's name holds "kqo_deletions_" with ".json" somewhere after it. */
-export const deletionFileName = /kqo_deletions_.*\.json/;
 
 /** Error texts that callbacks answer. */
 export const errorTexts = {

@@ -3,7 +3,8 @@
 // every file they list, and removes each deletion file it has processed. The
 // listed files themselves are left alone: the content-sync service's merge
 // has already removed those that the payload does not carry.
-import { deletionFileName, mergeTree, type DeletionList } from './contracts';
+import { mergeTree } from './contracts';
+import { deletionListName, type DeletionList } from './deletion-lists';
 import type { ContentUtils } from './content-utils';
 import { readFolder, removeEntry, resolveEntry } from './bridge';
 import type { PageEnvironment } from './environment';
@@ -13,7 +14,7 @@ import { fileErrorCode } from './file-errors';
 const typeMismatchCode = 11;
 
 export function isDeletionFile(entry: HostEntry): boolean {
-  return entry.isFile && deletionFileName.test(entry.name);
+  return entry.isFile && deletionListName.test(entry.name);
 }
 
 /** Runs the deletion step for the merge tree at `mergeCache` ("file://" + its local path); `done` always follows. */
