@@ -55,8 +55,8 @@ const fallbackLabels = {
   'data-label-goToPageLink': 'Go to page',
 } as const;
 
-notificationsService.$inject = ['$window', '$rootScope', '$localStorage', '$log', '$ionicPopup', '$ionicSideMenuDelegate', '$state', 'navigationService'];
-export function notificationsService(
+notificationsServiceFactory.$inject = ['$window', '$rootScope', '$localStorage', '$log', '$ionicPopup', '$ionicSideMenuDelegate', '$state', 'navigationService'];
+export function notificationsServiceFactory(
   $window: IWindowService,
   $rootScope: IRootScopeService,
   $localStorage: PageStore,

@@ -166,13 +166,6 @@ export class SurveyController {
     return field?.$invalid === true && (field.$pristine === false || this.formValidationError);
   }
 
-  /** True when a multiple-choice field's error is to show. */
-  isMultiChoiceValid(fieldName: string): boolean {
-    const list = this.survey?.[fieldName];
-    const empty = !Array.isArray(list) || list.length === 0;
-    return empty && (list !== undefined || this.formValidationError);
-  }
-
   submitForm(): void {
     if (this.survey) this.survey.speakers = this.speakers;
     this.submitTried = true;

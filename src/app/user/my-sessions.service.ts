@@ -52,8 +52,8 @@ interface ResyncMember {
   pagePath: string;
 }
 
-mySessionsService.$inject = ['$localStorage', '$http', '$window', '$log', 'userStatusService', 'analyticsService'];
-export function mySessionsService(
+mySessionsServiceFactory.$inject = ['$localStorage', '$http', '$window', '$log', 'userStatusService', 'analyticsService'];
+export function mySessionsServiceFactory(
   $localStorage: PageStore,
   $http: IHttpService,
   $window: IWindowService,

@@ -78,7 +78,7 @@ export function sessionCard(where: string): string[] {
     ...sessionQuestions.flatMap((question) => singleChoice(question, where)).map((line) => '  ' + line),
     `  <div class="survey-question" data-field="${attribute(field, where)}">`,
     // The reasons are optional: the heading's error mark stays switched off.
-    `    <div class="item item-text-wrap question-heading" data-error-guard="___requiredMultiChoiceGuard_${attribute(field, where)}" ng-class="{'has-error': false}">${text(label, where)}</div>`,
+    `    <div class="item item-text-wrap question-heading" ng-class="{'has-error': false}">${text(label, where)}</div>`,
     ...options.map(
       (option) =>
         `    <label class="item item-checkbox"><label class="checkbox"><input type="checkbox" value="${attribute(option, where)}" ng-click="${attribute(`surveyCtrl.updateMultiChoice(${expressionText(field, where)}, ${expressionText(option, where)})`, where)}"></label>${text(option, where)}</label>`,
