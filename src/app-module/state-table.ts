@@ -56,6 +56,11 @@ interface UrlRouterProvider extends IServiceProvider {
   otherwise(rule: string | OtherwiseRule): UrlRouterProvider;
 }
 
+/** A state's template address: its template file with the load's cache killer. */
+export function templateAddress(templateUrl: string, cacheKiller: string): string {
+  return templateUrl + cacheKiller;
+}
+
 /** The router state of a record. An inline view is read from the document when the view is built. */
 export function stateDefinition(record: StateRecord, cacheKiller: string, document: Document): StateDefinition {
   const definition: StateDefinition = {
@@ -67,7 +72,7 @@ export function stateDefinition(record: StateRecord, cacheKiller: string, docume
     const id = record.inlineTemplate;
     definition.template = () => inlineMarkup(document, id);
   } else if (record.templateUrl !== undefined) {
-    definition.templateUrl = record.templateUrl + cacheKiller;
+    definition.templateUrl = templateAddress(record.templateUrl, cacheKiller);
   } else {
     throw new Error(`state ${record.name} has neither a template address nor an inline template`);
   }

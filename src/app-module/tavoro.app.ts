@@ -2,9 +2,9 @@
 // state table, which the build generates from the event's page list.
 import stateTable from '@generated/state-table';
 import { defineAppModule } from './app-module';
-import { cacheKiller } from './cache-killer';
+import { cacheKiller } from '../platform/cache-killer';
 import { prefetchTemplate } from './first-template';
-import { addressPath, firstState } from './state-table';
+import { addressPath, firstState, templateAddress } from './state-table';
 
 const loadCacheKiller = cacheKiller();
 const startPath = addressPath(window.location.hash);
@@ -17,5 +17,5 @@ defineAppModule(angular, {
   document: window.document,
   startPath,
   // The first view's template is asked for now, not when the router enters its state.
-  firstTemplate: first?.templateUrl === undefined ? undefined : prefetchTemplate(first.templateUrl + loadCacheKiller, XMLHttpRequest),
+  firstTemplate: first?.templateUrl === undefined ? undefined : prefetchTemplate(templateAddress(first.templateUrl, loadCacheKiller), XMLHttpRequest),
 });

@@ -5,7 +5,7 @@
 // "/content/mobileapps/events-app/en/events/", and page files are requested
 // relative to it or from the www root.
 
-import { cacheKiller } from '../../app-module/cache-killer';
+import { cacheKiller } from '../../platform/cache-killer';
 
 const wwwSegment = '/www/';
 
