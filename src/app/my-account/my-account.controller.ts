@@ -6,7 +6,7 @@ import type { IPromise, IRootScopeService, IScope } from 'angular';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
 import { escapeMarkup } from '../main/plain-text-popup';
 import type { ProfileUpdates } from '../social/profile-updates.service';
-import type { UserRecord, UserStatusService } from '../user/user-status.service';
+import type { UserData, UserStatusService } from '../user/user-status.service';
 import type { DeviceReady } from '../platform/device-ready.module';
 import { hashCode } from './avatar-hash';
 import type { DownloadAvatarService } from './download-avatar.service';
@@ -40,7 +40,7 @@ interface PageStore {
 export class MyAccountController {
   static $inject = ['$scope', '$rootScope', '$window', '$localStorage', '$ionicPopup', '$ionicModal', 'profileUpdates', 'userStatusService', 'oAuthService', 'downloadAvatarService', 'deviceReady'];
 
-  userData: UserRecord;
+  userData: UserData;
   companyInfo: string;
   avatar = '';
   locallyCachedAvatar = '';

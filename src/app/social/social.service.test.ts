@@ -19,7 +19,11 @@ function setUp(profile: UserProfile, answer: Answer = 'ok') {
   const held: IDeferred<unknown>[] = [];
   $rootScope.$on('changed-social-enabled', () => calls.push('emit changed-social-enabled'));
   const users = {
-    getUserData: () => structuredClone(record),
+    // Without the token, as the user service hands the record out; only loadUserData carries it.
+    getUserData: () => {
+      const { token: _token, ...data } = structuredClone(record);
+      return data;
+    },
     loadUserData: () => $q.resolve(structuredClone(record)),
     setUserDataProfileProperty: (name: string, value: unknown) => (record.profile[name] = value),
     getEventId: () => 'tavoro',

@@ -63,6 +63,27 @@ describe('the favourites store', () => {
     expect(ids(service.getMySessions())).toEqual(['3608']);
   });
 
+  it('only reads for the icon, the conflict test, contains and the re-sync; the list is made by getMySessions or a toggle', () => {
+    const { service, store, signIn, http } = favourites();
+    store.currentEvent = 'tavoro';
+    const session = sessionRecord('3608', '10:00', 45);
+    for (const email of [undefined, 'ada@example.com']) {
+      signIn(email);
+      expect([service.getSessionIcon(session), service.isColliding(session), service.getCollidingSessions(session), service.contains('3608')]).toEqual([
+        sessionIcons.plain,
+        false,
+        [],
+        -1,
+      ]);
+      service.syncSessions();
+      if (email === undefined) service.toggleSession(session);
+    }
+    http.verifyNoOutstandingRequest();
+    expect(Object.keys(store).filter((name) => name.startsWith('tavoro'))).toEqual([]);
+    expect(service.getMySessions()).toEqual([]);
+    expect(store['tavoro-ada@example.com']).toEqual({ mySessions: [] });
+  });
+
   it('finds favourites by strict equality of the session id', () => {
     const { service, store, signIn } = favourites();
     store.currentEvent = 'tavoro';

@@ -10,6 +10,7 @@ import { readSessionDetails, readSessionsList, type FavouriteSession, type Sessi
 import { eventsFolder, parentPagePath, relativePagePath } from '../sessions/page-paths';
 import { overlaps, sessionSpan, storedSpan } from '../sessions/session-time';
 import { currentEventId } from './event-id';
+import type { UserStatusService } from './user-status.service';
 
 export type SessionRecord = SessionSummary | SessionDetails | FavouriteSession;
 
@@ -28,11 +29,8 @@ export interface MySessionsService {
   getCollidingSessions(session: SessionRecord | null | undefined): FavouriteSession[];
 }
 
-/** What the favourites use of the user service. */
-export interface FavouritesUser {
-  isLogged(): boolean;
-  getUserData(): { email?: unknown } | null | undefined;
-}
+/** What the favourites use of the user service: the signed-in attendee's e-mail, '' while nobody is signed in. */
+export type FavouritesUser = Pick<UserStatusService, 'signedInEmail'>;
 
 /** What the favourites report to analytics. */
 export interface FavouritesAnalytics {
@@ -64,9 +62,9 @@ export function mySessionsServiceFactory(
   return { toggleSession, contains, isColliding, getMySessions, syncSessions, getSessionIcon, getCollidingSessions };
 
   function toggleSession(session: SessionRecord | null | undefined): void {
-    const email = currentEmail();
-    const favourites = favouritesOf(entryName(email));
+    const email = userStatusService.signedInEmail();
     if (email === '' || !isRecord(session)) return;
+    const favourites = favouritesOf(entryName(email));
     const index = indexIn(favourites, session.sessionID);
     if (index >= 0) {
       favourites.splice(index, 1);
@@ -78,7 +76,7 @@ export function mySessionsServiceFactory(
   }
 
   function contains(sessionID: unknown): number {
-    return indexIn(getMySessions(), sessionID);
+    return indexIn(currentFavourites(), sessionID);
   }
 
   function isColliding(session: SessionRecord | null | undefined): boolean {
@@ -86,19 +84,19 @@ export function mySessionsServiceFactory(
   }
 
   function getMySessions(): FavouriteSession[] {
-    return favouritesOf(entryName(currentEmail()));
+    return favouritesOf(entryName(userStatusService.signedInEmail()));
   }
 
-  // Once per shown row at every refresh: the favourites are read once.
+  // Once per shown row at every refresh: the favourites are read once, and nothing is written.
   function getSessionIcon(session: SessionRecord | null | undefined): string {
     if (!isRecord(session)) return sessionIcons.plain;
-    const favourites = getMySessions();
+    const favourites = currentFavourites();
     if (indexIn(favourites, session.sessionID) >= 0) return sessionIcons.favourite;
     return collidingIn(favourites, session).length > 0 ? sessionIcons.conflict : sessionIcons.plain;
   }
 
   function getCollidingSessions(session: SessionRecord | null | undefined): FavouriteSession[] {
-    return isRecord(session) ? collidingIn(getMySessions(), session) : [];
+    return isRecord(session) ? collidingIn(currentFavourites(), session) : [];
   }
 
   /** The favourites that overlap `session`; none when it is a favourite itself. */
@@ -115,10 +113,10 @@ export function mySessionsServiceFactory(
    * once it has arrived, each of its favourites' own files is read.
    */
   function syncSessions(): void {
-    const name = entryName(currentEmail());
+    const name = entryName(userStatusService.signedInEmail());
     const groups = new Map<string, ResyncMember[]>();
     const folder = eventsFolder($window.location.pathname);
-    for (const favourite of favouritesOf(name)) {
+    for (const favourite of storedFavourites(name)) {
       const pagePath = relativePagePath(favourite.pagePath, folder);
       const listPage = pagePath === undefined ? undefined : parentPagePath(pagePath);
       if (pagePath === undefined || listPage === undefined) {
@@ -145,7 +143,7 @@ export function mySessionsServiceFactory(
   /** Applies one favourite's fresh file to the favourites as they are when it arrives. */
   function refreshFavourite(name: string, member: ResyncMember, scheduled: boolean): void {
     const remove = () => {
-      const favourites = favouritesOf(name);
+      const favourites = storedFavourites(name);
       const index = indexIn(favourites, member.sessionID);
       if (index >= 0) favourites.splice(index, 1);
     };
@@ -154,7 +152,7 @@ export function mySessionsServiceFactory(
         const details = readSessionDetails(response.data);
         if (!details || details.sessionID !== member.sessionID) return;
         if (!scheduled) return remove();
-        const favourites = favouritesOf(name);
+        const favourites = storedFavourites(name);
         const index = indexIn(favourites, member.sessionID);
         if (index >= 0) favourites[index] = withInstants(details);
       },
@@ -162,14 +160,20 @@ export function mySessionsServiceFactory(
     );
   }
 
-  function currentEmail(): string {
-    if (!userStatusService.isLogged()) return '';
-    const email = userStatusService.getUserData()?.email;
-    return typeof email === 'string' ? email : '';
-  }
-
   function entryName(email: string): string {
     return `${currentEventId($localStorage.currentEvent, $window.location.pathname)}-${email}`;
+  }
+
+  /** The current user's stored favourites, for the questions that only read them. */
+  function currentFavourites(): FavouriteSession[] {
+    return storedFavourites(entryName(userStatusService.signedInEmail()));
+  }
+
+  /** The stored list of an entry; a new empty list, stored nowhere, when the entry is missing (or unusable). */
+  function storedFavourites(name: string): FavouriteSession[] {
+    const entry = $localStorage[name];
+    const list = isRecord(entry) ? entry.mySessions : undefined;
+    return Array.isArray(list) ? (list as FavouriteSession[]) : [];
   }
 
   /** The list of an entry, created empty when the entry is missing (or unusable). */

@@ -95,6 +95,14 @@ function openPage(): Page {
 }
 
 const stored = (key = 'tavoro') => localStorage.getItem(`ngStorage-${key}`);
+
+/** The token as a caller that sends it gets it: through loadUserData, once the read-back has ended. */
+async function loadedToken(page: Page): Promise<string | undefined> {
+  let record: { token?: string } | undefined;
+  void page.service.loadUserData().then((value) => (record = value));
+  await page.settle();
+  return record?.token;
+}
 const hostWindow = window as unknown as { plugins?: Record<string, unknown> };
 
 function setConfiguration(loggedInFilter: string | undefined) {
@@ -138,7 +146,10 @@ describe('the user record', () => {
     const userInfo = { ...lena, extra: { nested: 1 } };
     service.signInUser(userInfo, undefined);
     const record = service.getUserData();
-    expect(record).toMatchObject({ ...userInfo, profile: { email: lena.email } });
+    const { token: _token, ...withoutToken } = userInfo;
+    expect(record).toMatchObject({ ...withoutToken, profile: { email: lena.email } });
+    // The token comes only with loadUserData.
+    expect(record).not.toHaveProperty('token');
     expect(Object.keys(record.profile)).toEqual(['email']);
     expect(new Date(record.loginDate!).getTime()).toBeGreaterThan(Date.now() - 5000);
     (record.extra as { nested: number }).nested = 2;
@@ -152,11 +163,15 @@ describe('the user record', () => {
   it('counts a record as signed in only with both a token and an e-mail', () => {
     const { service } = openPage();
     service.signInUser({ ...lena, email: '' }, {});
-    expect(service.isLogged()).toBe(false);
+    expect([service.isLogged(), service.signedInEmail()]).toEqual([false, '']);
     service.signInUser({ ...lena, token: '' }, {});
-    expect(service.isLogged()).toBe(false);
-    service.signInUser(lena, {});
-    expect(service.isLogged()).toBe(true);
+    expect([service.isLogged(), service.signedInEmail()]).toEqual([false, '']);
+    service.signInUser({ ...lena, email: 42 }, {});
+    expect([service.isLogged(), service.signedInEmail()]).toEqual([false, '']);
+    service.signInUser({ ...lena, email: "o'neil&<b>@example.com" }, {});
+    expect([service.isLogged(), service.signedInEmail()]).toEqual([true, "o'neil&<b>@example.com"]);
+    service.logOutUser();
+    expect([service.isLogged(), service.signedInEmail()]).toEqual([false, '']);
   });
 
   it('restricts the home page only with the "loggedIn" setting and while nobody is signed in', () => {
@@ -192,6 +207,49 @@ describe('the user record', () => {
   });
 });
 
+describe('the questions the templates ask at every update', () => {
+  const ask = ({ service }: Page) => [service.isLogged(), service.isVip(), service.getUserType(), service.signedInEmail(), service.isHomePageRestricted(), service.getUserData()];
+  const signedOut = [false, false, '', '', false, { profile: {} }];
+  const recordWrites = (setItem: { mock: { calls: unknown[][] } }) => setItem.mock.calls.filter(([key]) => key === 'ngStorage-tavoro').length;
+
+  it.each([
+    { name: 'no record', before: null },
+    { name: 'the empty record of a sign-out', before: '{}' },
+    { name: 'a record with a damaged profile', before: '{"email":"lena.hart@example.com","profile":"?"}' },
+  ])('write nothing for $name', async ({ before }) => {
+    if (before !== null) localStorage.setItem('ngStorage-tavoro', before);
+    const page = openPage();
+    for (let round = 0; round < 3; round++) expect(ask(page)).toEqual(before?.includes('email') ? [false, false, '', '', false, { email: lena.email, profile: {} }] : signedOut);
+    await page.settle();
+    expect(stored()).toBe(before);
+  });
+
+  it('see a record from before tokens were protected rewritten once, when it is first read, and read back once after a restart', async () => {
+    const credentials = new FakeCredentials();
+    hostWindow.plugins = { credentials };
+    localStorage.setItem('ngStorage-tavoro', JSON.stringify({ ...lena, profile: { email: lena.email } }));
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    const page = openPage();
+    const answers = [true, false, 'attendee', lena.email, false, { ...lena, token: undefined, profile: { email: lena.email } }];
+    expect(ask(page)).toEqual(answers);
+    expect(stored()).not.toContain(token);
+    await page.settle();
+    const writes = recordWrites(setItem);
+    for (let round = 0; round < 3; round++) expect(ask(page)).toEqual(answers);
+    await page.settle();
+    expect(recordWrites(setItem)).toBe(writes);
+    expect(JSON.parse(stored()!)).toMatchObject({ email: lena.email, protectedToken: { kind: 'host', name: 'token.tavoro' } });
+    expect(credentials.calls).toEqual(['set token.tavoro']);
+
+    const restarted = openPage();
+    for (let round = 0; round < 3; round++) expect(ask(restarted)).toEqual(answers);
+    await restarted.settle();
+    expect(recordWrites(setItem)).toBe(writes);
+    expect(credentials.calls).toEqual(['set token.tavoro', 'get token.tavoro']);
+    expect(await loadedToken(restarted)).toBe(token);
+  });
+});
+
 describe('the session token at rest', () => {
   const vaults = [
     { name: 'the host\'s credential storage', host: true },
@@ -203,8 +261,8 @@ describe('the session token at rest', () => {
     if (host) hostWindow.plugins = { credentials };
     const page = openPage();
     page.service.signInUser(lena, { enabled: false });
-    expect(page.service.getUserData().token).toBe(token);
-    await page.settle();
+    expect(page.service.getUserData()).not.toHaveProperty('token');
+    expect(await loadedToken(page)).toBe(token);
     const text = stored()!;
     expect(text).not.toContain(token);
     expect(JSON.parse(text).protectedToken.kind).toBe(host ? 'host' : 'sealed');
@@ -212,13 +270,8 @@ describe('the session token at rest', () => {
 
     const restarted = openPage();
     expect(restarted.service.isLogged()).toBe(true);
-    const reading = restarted.service.loadUserData();
-    await restarted.settle();
-    let record: { token?: string } | undefined;
-    void reading.then((value) => (record = value));
-    await restarted.settle();
-    expect(record?.token).toBe(token);
-    expect(restarted.service.getUserData().token).toBe(token);
+    expect(await loadedToken(restarted)).toBe(token);
+    expect(restarted.service.getUserData()).not.toHaveProperty('token');
     expect(JSON.stringify([page.logs, restarted.logs, page.analytics.trackUserSignedIn.mock.calls])).not.toContain(token);
   });
 
@@ -228,15 +281,12 @@ describe('the session token at rest', () => {
     localStorage.setItem('ngStorage-tavoro', JSON.stringify({ ...lena, loginDate: '2026-01-01T00:00:00.000Z', profile: { email: lena.email } }));
     const page = openPage();
     expect(page.service.isLogged()).toBe(true);
-    expect(page.service.getUserData()).toMatchObject({ token, fname: 'Lena' });
     expect(stored()).not.toContain(token);
-    await page.settle();
+    expect(page.service.getUserData()).toMatchObject({ email: lena.email, fname: 'Lena' });
+    expect(await loadedToken(page)).toBe(token);
     expect(JSON.parse(stored()!)).toMatchObject({ email: lena.email, protectedToken: { kind: host ? 'host' : 'sealed' } });
     expect(stored()).not.toContain(token);
-    const restarted = openPage();
-    void restarted.service.loadUserData();
-    await restarted.settle();
-    expect(restarted.service.getUserData().token).toBe(token);
+    expect(await loadedToken(openPage())).toBe(token);
   });
 
   it('stays in memory only, with an error line, where it cannot be protected', async () => {
@@ -250,6 +300,23 @@ describe('the session token at rest', () => {
     expect(stored()).not.toContain(token);
     expect(page.logs).toEqual(['error: [user] the sign-in could not be stored protected and lasts only until the app closes: the host could not do it']);
     expect(openPage().service.isLogged()).toBe(false);
+  });
+
+  it('is read back again by loadUserData after a read that failed for a passing reason', async () => {
+    const credentials = new FakeCredentials();
+    hostWindow.plugins = { credentials };
+    const page = openPage();
+    page.service.signInUser(lena, {});
+    await page.settle();
+    credentials.fail = true;
+    const restarted = openPage();
+    expect(restarted.service.isLogged()).toBe(true);
+    expect(await loadedToken(restarted)).toBeUndefined();
+    expect(restarted.service.isLogged()).toBe(true);
+    credentials.fail = false;
+    expect(await loadedToken(restarted)).toBe(token);
+    expect(credentials.calls.filter((call) => call.startsWith('get'))).toEqual(['get token.tavoro', 'get token.tavoro']);
+    expect(restarted.logs).toEqual(['error: [user] the stored sign-in could not be read: the host could not do it']);
   });
 
   it('signs the attendee out when the protected token can no longer be read', async () => {
@@ -279,7 +346,7 @@ describe('sign-out', () => {
     expect([page.service.isLogged(), page.service.getUserData()]).toEqual([false, { profile: {} }]);
     await page.settle();
     expect(credentials.entries.size).toBe(0);
-    expect(JSON.parse(stored()!)).toEqual({ profile: {} });
+    expect(JSON.parse(stored()!)).toEqual({});
     expect(localStorage.getItem('ngStorage-tavoro-lena.hart@example.com')).toContain('3608');
   });
 

@@ -1,11 +1,14 @@
 // The user record: the attendee's sign-in for the current event, kept in the
 // page store under the event id so that it outlasts restarts, reloads and
 // content updates. Everything that depends on who the attendee is asks this
-// service. Every operation reads the page store anew, except for the session
-// token: the page store holds it only protected (token-vault.service.ts), so
-// the token read back or received at sign-in is kept in memory for the page's
-// life. Records that still hold the token in clear text are read and
-// rewritten protected. No console line carries the token.
+// service. The questions (`isLogged`, `getUserType`, `getUserData`, ...) only
+// read: templates ask them at every update. Only the operations that change
+// the record write it, and the load of an event's record, once per page life
+// when it is first read: a record that still holds the token in clear text is
+// rewritten protected there, and a protected token is read back. The page
+// store holds the token only protected (token-vault.service.ts), so the token
+// read back or received at sign-in is kept in memory for the page's life. No
+// console line carries the token.
 import type { ILogService, IPromise, IQService } from 'angular';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
 import { currentEventId } from './event-id';
@@ -19,10 +22,9 @@ export interface UserProfile {
   [member: string]: unknown;
 }
 
-/** The user record as callers see it (`getUserData`). */
-export interface UserRecord {
+/** What the user record holds besides the session token. */
+interface UserFields {
   email?: string;
-  token?: string;
   type?: string;
   fname?: string;
   lname?: string;
@@ -33,20 +35,33 @@ export interface UserRecord {
   [member: string]: unknown;
 }
 
+/** The user record as `getUserData` hands it out. */
+export interface UserData extends UserFields {
+  /** Never here: the token may still be on its way back from protected storage; `loadUserData` answers it. */
+  token?: never;
+}
+
+/** The user record with its session token, as `loadUserData` answers it. */
+export interface UserRecord extends UserFields {
+  token?: string;
+}
+
 export interface UserStatusService {
   /** Makes the user record from a sign-in reply's `userInfo` and `profile`. */
   signInUser(userData: unknown, profile?: unknown): void;
   logOutUser(): void;
   isLogged(): boolean;
   isVip(): boolean;
-  /** A deep copy of the user record; its `token` is there once it has been read back (see `loadUserData`). */
-  getUserData(): UserRecord;
+  /** A deep copy of the user record without the token: callers that send the token ask `loadUserData`. */
+  getUserData(): UserData;
   isHomePageRestricted(): boolean;
   getUserType(): string;
+  /** The signed-in attendee's e-mail, read without copying the record; '' while nobody is signed in. */
+  signedInEmail(): string;
   setUserDataProfileProperty(name: string, value: unknown): void;
   /** The event the user record belongs to: `currentEvent`, else the event page's own id; '' when neither names one. */
   getEventId(): string;
-  /** The user record once its protected token has been read back: for callers that send the token. */
+  /** The one way to the token: a copy of the user record once its protected token has been read back. */
   loadUserData(): IPromise<UserRecord>;
 }
 
@@ -61,7 +76,7 @@ interface StoredRecord {
   type?: unknown;
   token?: unknown;
   protectedToken?: ProtectedToken;
-  profile: UserProfile;
+  profile?: unknown;
   [member: string]: unknown;
 }
 
@@ -85,9 +100,10 @@ export function userStatusServiceFactory(
 ): UserStatusService {
   // The token of each event's record, for this page's life.
   const tokens = new Map<string, string>();
-  // Read-backs of protected tokens under way, and the events tried once already.
+  // Read-backs of protected tokens under way.
   const reading = new Map<string, IPromise<void>>();
-  const tried = new Set<string>();
+  // The events whose record has been loaded in this page life.
+  const loaded = new Set<string>();
 
   return {
     signInUser,
@@ -97,6 +113,7 @@ export function userStatusServiceFactory(
     getUserData,
     isHomePageRestricted,
     getUserType,
+    signedInEmail,
     setUserDataProfileProperty,
     getEventId,
     loadUserData,
@@ -113,8 +130,11 @@ export function userStatusServiceFactory(
     delete record.token;
     delete record.protectedToken;
     record.loginDate = new Date();
-    record.profile = isRecord(profile) ? (angular.copy(profile) as UserProfile) : {};
-    record.profile.email = isRecord(userData) ? userData.email : undefined;
+    const copied = (isRecord(profile) ? angular.copy(profile) : {}) as UserProfile;
+    copied.email = isRecord(userData) ? userData.email : undefined;
+    record.profile = copied;
+    // A new record replaces whatever was stored: there is nothing of it left to load.
+    loaded.add(eventId);
     if (typeof token === 'string' && token !== '') tokens.set(eventId, token);
     else tokens.delete(eventId);
     $localStorage[eventId] = record;
@@ -127,16 +147,23 @@ export function userStatusServiceFactory(
   function logOutUser(): void {
     const eventId = getEventId();
     if (!eventId) return;
+    loaded.add(eventId);
     tokens.delete(eventId);
     $localStorage[eventId] = {};
     save();
     forget(eventId);
   }
 
+  /**
+   * Signed in means that the record holds a non-empty e-mail and a token: the
+   * token received at sign-in or already read back (in memory), or a sound
+   * protected token not yet read back. A protected token that turns out to
+   * be unreadable is removed, and from then on the attendee is signed out.
+   */
   function isLogged(): boolean {
     const eventId = getEventId();
-    if (!eventId) return false;
-    const record = recordOf(eventId);
+    const record = eventId ? recordOf(eventId) : undefined;
+    if (!record) return false;
     return nonEmpty(record.email) && (tokens.has(eventId) || isProtectedToken(record.protectedToken));
   }
 
@@ -145,14 +172,14 @@ export function userStatusServiceFactory(
     return type.includes('vip') || type.includes('executive');
   }
 
-  function getUserData(): UserRecord {
+  function getUserData(): UserData {
     const eventId = getEventId();
-    if (!eventId) return { profile: {} };
-    const copy = angular.copy(recordOf(eventId)) as StoredRecord;
+    const record = eventId ? recordOf(eventId) : undefined;
+    const copy = (record ? angular.copy(record) : {}) as StoredRecord;
+    delete copy.token;
     delete copy.protectedToken;
-    const token = tokens.get(eventId);
-    if (token !== undefined) copy.token = token;
-    return copy as UserRecord;
+    if (!isRecord(copy.profile)) copy.profile = {};
+    return copy as UserData;
   }
 
   function isHomePageRestricted(): boolean {
@@ -161,14 +188,26 @@ export function userStatusServiceFactory(
 
   function getUserType(): string {
     if (!isLogged()) return '';
-    const { type } = recordOf(getEventId());
+    const type = recordOf(getEventId())?.type;
     return typeof type === 'string' ? type.toLowerCase() : '';
+  }
+
+  function signedInEmail(): string {
+    if (!isLogged()) return '';
+    const email = recordOf(getEventId())?.email;
+    return typeof email === 'string' ? email : '';
   }
 
   function setUserDataProfileProperty(name: string, value: unknown): void {
     const eventId = getEventId();
     if (!eventId) return;
-    recordOf(eventId).profile[name] = value;
+    let record = recordOf(eventId);
+    if (!record) {
+      record = {};
+      $localStorage[eventId] = record;
+    }
+    if (!isRecord(record.profile)) record.profile = {};
+    (record.profile as UserProfile)[name] = value;
     save();
   }
 
@@ -179,33 +218,41 @@ export function userStatusServiceFactory(
   function loadUserData(): IPromise<UserRecord> {
     const eventId = getEventId();
     if (eventId) {
+      const record = recordOf(eventId);
       // A read-back that failed for a passing reason is tried again here.
-      if (!reading.has(eventId) && !tokens.has(eventId)) tried.delete(eventId);
-      recordOf(eventId);
+      if (record && isProtectedToken(record.protectedToken) && !tokens.has(eventId)) readBack(eventId, record.protectedToken);
     }
-    return (reading.get(eventId) ?? $q.resolve()).then(() => getUserData());
+    return (reading.get(eventId) ?? $q.resolve()).then(() => {
+      const record: UserRecord = getUserData();
+      const token = eventId ? tokens.get(eventId) : undefined;
+      if (token !== undefined) record.token = token;
+      return record;
+    });
   }
 
-  /** The event's record, made sound first: present, with a profile, and with no clear-text token. */
-  function recordOf(eventId: string): StoredRecord {
-    let record = storedRecord(eventId);
-    if (!record) {
-      record = { profile: {} };
-      $localStorage[eventId] = record;
-      save();
-    } else if (!isRecord(record.profile)) {
-      record.profile = {};
-      save();
-    }
+  /** The event's stored record, loaded first when this page life has not read it yet; undefined when there is none. */
+  function recordOf(eventId: string): StoredRecord | undefined {
+    if (!loaded.has(eventId)) load(eventId);
+    return storedRecord(eventId);
+  }
+
+  /**
+   * The first read of an event's record in this page life: a record from
+   * before tokens were protected has its token moved to memory and protected
+   * storage, a damaged protected token is removed (nothing can be read from
+   * it: the attendee signs in again), and a sound one is read back.
+   */
+  function load(eventId: string): void {
+    loaded.add(eventId);
+    const record = storedRecord(eventId);
+    if (!record) return;
     if (Object.hasOwn(record, 'token')) migrateClearToken(eventId, record);
     if (isProtectedToken(record.protectedToken)) {
       if (!tokens.has(eventId)) readBack(eventId, record.protectedToken);
     } else if (Object.hasOwn(record, 'protectedToken')) {
-      // Nothing can be read from a damaged entry: the attendee signs in again.
       delete record.protectedToken;
       save();
     }
-    return record;
   }
 
   function storedRecord(eventId: string): StoredRecord | undefined {
@@ -240,8 +287,7 @@ export function userStatusServiceFactory(
   }
 
   function readBack(eventId: string, stored: ProtectedToken): void {
-    if (reading.has(eventId) || tried.has(eventId)) return;
-    tried.add(eventId);
+    if (reading.has(eventId)) return;
     const read = tokenVaultService.reveal(eventId, stored).then(
       (token) => {
         const record = storedRecord(eventId);
@@ -273,8 +319,6 @@ export function userStatusServiceFactory(
     $localStorage.$apply?.();
   }
 }
-
-
 
 /** A failure for the console: its message only, which the vault and the host keep free of the token. */
 function reason(error: unknown): string {

@@ -131,7 +131,7 @@ describe('the page store under the host', () => {
     await activeView(host.page).locator('.favourite-block .favourite-button').click();
     await poll(async () => (await storedFavourites(host.page)).length).toBe(1);
     const stored = await storage(host.page);
-    const pageStoreKeys = ['currentEvent', 'localContentPath', 'locallyCachedAvatar', 'loadedEvents', 'sessionTimeZoneOffset', 'submittedSessions', 'updates', 'tavoro', 'tavoro-', `tavoro-${email}`];
+    const pageStoreKeys = ['currentEvent', 'localContentPath', 'locallyCachedAvatar', 'loadedEvents', 'sessionTimeZoneOffset', 'submittedSessions', 'updates', 'tavoro', `tavoro-${email}`];
     expect(Object.keys(stored)).toEqual(expect.arrayContaining(pageStoreKeys.map((name) => 'ngStorage-' + name)));
 
     const outcomes: Record<string, { welcome: boolean; errorLine: boolean }> = {};

@@ -30,7 +30,7 @@ export interface Favourites {
 
 export function favourites(provide: Record<string, unknown> = {}): Favourites {
   let email: string | undefined;
-  const userStatusService = { isLogged: () => email !== undefined, getUserData: () => (email === undefined ? {} : { email, token: 't' }) };
+  const userStatusService = { signedInEmail: () => email ?? '' };
   const order: [boolean, string, string][] = [];
   const analytics = {
     trackSessionFavorited: vi.fn((_title: string, id: string, ids: string) => void order.push([true, id, ids])),
