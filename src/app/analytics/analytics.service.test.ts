@@ -3,6 +3,8 @@ import { analyticsServiceFactory, type AnalyticsService } from './analytics.serv
 
 angular.module('analyticsTest', ['ngStorage']).factory('analyticsService', analyticsServiceFactory);
 
+const eventPagePath = '/device/app/www/content/mobileapps/events-app/en/events/tavoro.html';
+
 let analytics: AnalyticsService;
 let pageStore: { currentEvent?: string };
 const trackState = vi.fn();
@@ -78,11 +80,18 @@ describe('analyticsService', () => {
     expect(sent.rest).toEqual([]);
   });
 
-  it('reads the current event at each call', () => {
+  it("reads the current event at each call, the event page's own id while none is stored", () => {
     analytics.trackSocialEnabled();
     pageStore.currentEvent = 'summit';
     analytics.trackSocialEnabled();
-    expect(trackState.mock.calls.map((call) => call[1].eventId)).toEqual(['tavoro', 'summit']);
+    // The very first start, during the first-run copy; then the event selection page.
+    delete pageStore.currentEvent;
+    history.replaceState(null, '', eventPagePath);
+    analytics.trackSocialEnabled();
+    history.replaceState(null, '', '/device/app/www/content/mobileapps/events-app/en/events.html');
+    analytics.trackSocialEnabled();
+    history.replaceState(null, '', '/');
+    expect(trackState.mock.calls.map((call) => call[1].eventId)).toEqual(['tavoro', 'summit', 'tavoro', '']);
   });
 
   it('tracks nothing and raises nothing without the bridge', () => {

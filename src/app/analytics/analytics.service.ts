@@ -1,7 +1,9 @@
 // Turns the user's actions into tracked states (a state name with context
 // data, all values texts) and sends them through the analytics bridge `NBX`.
 // Without the bridge nothing is tracked; nothing waits for its answer. The
-// current event is the page store's `currentEvent`, read at each call.
+// current event is the app's one event rule (`currentEventOf`), read at each
+// call.
+import { currentEventOf } from '../main/event-id';
 
 export interface AnalyticsService {
   trackEventEntered(eventId: string, downloadedEvents: readonly string[] | undefined): void;
@@ -83,7 +85,7 @@ export function analyticsServiceFactory($window: angular.IWindowService, $localS
 
   /** The event stored at this moment; the empty text before any event was opened. */
   function currentEvent(): string {
-    return $localStorage.currentEvent ?? '';
+    return currentEventOf($localStorage, $window);
   }
 
   function track(stateName: string, contextData: ContextData): void {

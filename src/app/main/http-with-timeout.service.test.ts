@@ -30,14 +30,15 @@ afterEach(() => {
 });
 
 /** The runner of a page whose configuration element has these attributes (null: no element). */
-function runner(attributes: Record<string, string> | null = eventPage) {
+function runner(attributes: Record<string, string> | null = eventPage, options: { firstStart?: boolean } = {}) {
   if (attributes) configurationElement(attributes);
   else document.body.innerHTML = '';
   const logNetworkRequest = vi.fn();
   const injector = serviceInjector(['mainModule'], { benchmarkService: { logNetworkRequest } });
   const $rootScope = injector.get<IRootScopeService & { appId?: string }>('$rootScope');
   $rootScope.appId = 'events-app';
-  injector.get<{ currentEvent?: string }>('$localStorage').currentEvent = 'tavoro';
+  // On the very first start the event is stored only once the first-run copy is over.
+  if (!options.firstStart) injector.get<{ currentEvent?: string }>('$localStorage').currentEvent = 'tavoro';
   const $httpBackend = injector.get<MockHttpBackend>('$httpBackend');
   // A request that a test does not expect stays unanswered until it flushes.
   $httpBackend.whenGET(url).respond(200, {});
@@ -137,8 +138,9 @@ describe('httpWithTimeout', () => {
     expect(logNetworkRequest).toHaveBeenCalledExactlyOnceWith('POST', url, 0, 0, 0, code, -1);
   });
 
-  it("adds the app and event ids to a parameter object, replacing the caller's, and to nothing else", () => {
-    const { send, $httpBackend } = runner();
+  it.each([false, true])("adds the app and event ids to a parameter object, replacing the caller's, and to nothing else (first start: %s)", (firstStart) => {
+    history.replaceState(null, '', '/device/app/www/content/mobileapps/events-app/en/events/tavoro.html');
+    const { send, $httpBackend } = runner(eventPage, { firstStart });
     const empty = {};
     $httpBackend.expectGET(`${url}?appId=events-app&eventId=tavoro`).respond(200, {});
     send({ method: 'GET', url, params: empty });

@@ -6,6 +6,7 @@
 import type { IHttpResponse, IHttpService, IPromise, IQService, IRequestConfig, IRootScopeService, ILogService } from 'angular';
 import type { Subscription } from 'rxjs';
 import type { BenchmarkService } from './benchmark.service';
+import { currentEventOf } from './event-id';
 import { findConfigurationElement, readLabel, readPositiveInteger } from './configuration-element';
 import { timerLibrary } from './timer-library';
 
@@ -112,7 +113,7 @@ export function httpWithTimeoutFactory(
     const params = request.params as Record<string, unknown> | null | undefined;
     if (params === undefined || params === null || typeof params !== 'object') return;
     params.appId = $rootScope.appId;
-    params.eventId = $localStorage.currentEvent;
+    params.eventId = currentEventOf($localStorage, $window) || undefined;
   }
 
   function showToast(message: string): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IControllerService, IRootScopeService } from 'angular';
 import { configurationElement, serviceInjector } from '../../../test/unit/app/services';
-import { pageEventId } from '../user/event-id';
+import { pageEventId } from './event-id';
 import { assetUrl, packageList, type MainScope, type UiKit } from './main.controller';
 
 describe('asset address rule', () => {

@@ -5,7 +5,7 @@ import type { IRootScopeService, IScope, IWindowService } from 'angular';
 import type { NotificationsService } from '../notifications/notifications.service';
 import type { MySessionsService } from '../user/my-sessions.service';
 import type { UserStatusService } from '../user/user-status.service';
-import { pageEventId } from '../user/event-id';
+import { pageEventId } from './event-id';
 import type { BenchmarkService } from './benchmark.service';
 import { findConfigurationElement, readLabel } from './configuration-element';
 import { filterChangedEvent, type FilterChange } from './select-filter.directive';

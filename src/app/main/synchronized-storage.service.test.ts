@@ -21,11 +21,12 @@ afterEach(() => {
 });
 
 /** The outbox of one page load; stored records carry over to the next. */
-function pageLoad() {
+function pageLoad(options: { firstStart?: boolean } = {}) {
   const injector = serviceInjector(['mainModule'], { connectivityService: connectivity });
   const $rootScope = injector.get<IRootScopeService & { appId?: string }>('$rootScope');
   $rootScope.appId = 'events-app';
-  injector.get<{ currentEvent?: string }>('$localStorage').currentEvent = 'tavoro';
+  // On the very first start the event is stored only once the first-run copy is over.
+  if (!options.firstStart) injector.get<{ currentEvent?: string }>('$localStorage').currentEvent = 'tavoro';
   cacheFactory = injector.get('CacheFactory');
   const $httpBackend = injector.get<MockHttpBackend>('$httpBackend');
   const posted: { url: string; envelope: SyncEnvelope }[] = [];
@@ -136,8 +137,9 @@ describe('synchronizedStorage', () => {
     expect(surveys.keys()).toEqual([]);
   });
 
-  it('posts an empty outbox as an envelope with two empty lists', () => {
-    const page = pageLoad();
+  it.each([false, true])('posts an empty outbox as an envelope of the event with two empty lists (first start: %s)', (firstStart) => {
+    history.replaceState(null, '', '/device/app/www/content/mobileapps/events-app/en/events/tavoro.html');
+    const page = pageLoad({ firstStart });
     page.outbox.registerEndpoint('surveys', surveysUrl);
     page.outbox.trySynchronize();
     page.$httpBackend.flush();

@@ -5,6 +5,7 @@
 // deleted, from the endpoint that was posted, and only while they are still
 // what was sent. Everything else waits for the next sync.
 import type { IHttpResponse, IHttpService, ILogService, IRootScopeService } from 'angular';
+import { currentEventOf } from './event-id';
 import { openStore, outboxCache, type CacheFactoryService, type OutboxCache } from './outbox-cache';
 
 export type { OutboxCache } from './outbox-cache';
@@ -37,12 +38,13 @@ interface AppScope extends IRootScopeService {
 const endpointsStoreName = 'storageEndpoints';
 const syncTimeoutMs = 10000;
 
-synchronizedStorageFactory.$inject = ['$rootScope', '$http', '$log', '$localStorage', 'CacheFactory', 'connectivityService'];
+synchronizedStorageFactory.$inject = ['$rootScope', '$http', '$log', '$localStorage', '$window', 'CacheFactory', 'connectivityService'];
 export function synchronizedStorageFactory(
   $rootScope: AppScope,
   $http: IHttpService,
   $log: ILogService,
   $localStorage: PageStore,
+  $window: angular.IWindowService,
   CacheFactory: CacheFactoryService,
   connectivityService: ConnectivityState,
 ): SynchronizedStorage {
@@ -82,7 +84,7 @@ export function synchronizedStorageFactory(
   function post(name: string, cache: OutboxCache, url: string): void {
     const sent = new Map<string, string>();
     const envelope: SyncEnvelope = {
-      payload: { appId: $rootScope.appId, eventId: $localStorage.currentEvent, data: [] },
+      payload: { appId: $rootScope.appId, eventId: currentEventOf($localStorage, $window), data: [] },
       feedback: { endpointName: name, keys: [] },
     };
     for (const key of cache.keys()) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ICompileService, IQService, IRootScopeService } from 'angular';
+import { eventPagePath } from '../../../test/unit/app/favourites';
 import { configurationElement, logged, serviceInjector } from '../../../test/unit/app/services';
 import './notifications.module';
 import type { NotificationsController } from './notifications.controller';
@@ -37,7 +38,7 @@ function pushPlugin(finishOutcome: 'ok' | 'fail' = 'ok') {
   return { init, handlers, finished };
 }
 
-function notifications(options: { menuOpen?: boolean } = {}) {
+function notifications(options: { menuOpen?: boolean; firstStart?: boolean } = {}) {
   const shown: Shown[] = [];
   const go = vi.fn();
   const toggleLeft = vi.fn();
@@ -53,7 +54,8 @@ function notifications(options: { menuOpen?: boolean } = {}) {
     navigationService: { go },
   });
   const store = injector.get<Record<string, unknown>>('$localStorage');
-  store.currentEvent = 'tavoro';
+  // On the very first start the event is stored only once the first-run copy is over.
+  if (!options.firstStart) store.currentEvent = 'tavoro';
   const $rootScope = injector.get<IRootScopeService>('$rootScope');
   return {
     injector,
@@ -85,6 +87,7 @@ function storedNotifications(): Record<string, { data: Record<string, unknown>; 
 
 beforeEach(() => {
   localStorage.clear();
+  history.replaceState(null, '', eventPagePath);
   configurationElement({
     'data-push-notification-sender-id': '40512345678',
     'data-label-okButtonText': 'OK',
@@ -226,8 +229,11 @@ describe('the popup of a push', () => {
     expect(shown[0]!.options.title).toBe(title);
   });
 
-  it('offers the deep link of the current event when it names a state, and opens it', () => {
-    const { service, shown, go, toggleLeft, tap } = notifications({ menuOpen: true });
+  it.each([
+    { start: 'a later start', firstStart: false },
+    { start: 'the first start, with the event not stored yet', firstStart: true },
+  ])('offers the deep link of the current event when it names a state, and opens it, on $start', ({ firstStart }) => {
+    const { service, shown, go, toggleLeft, tap } = notifications({ menuOpen: true, firstStart });
     service.showNotificationPopup({ message: 'M', additionalData: { notId: 1, eventId: 'tavoro', nbx_deeplink: sessionPage } }, true);
     expect(shown[0]!.options.buttons).toMatchObject([
       { text: 'Dismiss', type: 'button-default' },
@@ -266,10 +272,16 @@ describe('the popup of a push', () => {
 });
 
 describe('the notifications page', () => {
-  it('lists the current event and refreshes itself when a push is stored outside the update cycle', () => {
+  it.each([false, true])('lists the current event and refreshes itself when a push is stored outside the update cycle (first start: %s)', (firstStart) => {
     const { handlers } = pushPlugin();
-    localStorage.setItem('notifications', JSON.stringify({ old: { data: { title: 'Old', additionalData: { eventId: 'tavoro' } }, isRead: true } }));
-    const { service, injector, $rootScope, shown } = notifications();
+    localStorage.setItem(
+      'notifications',
+      JSON.stringify({
+        old: { data: { title: 'Old', additionalData: { eventId: 'tavoro' } }, isRead: true },
+        other: { data: { title: 'Other event', additionalData: { eventId: 'other' } }, isRead: false },
+      }),
+    );
+    const { service, injector, $rootScope, shown } = notifications({ firstStart });
     service.initializePushNotification(false);
     const scope = $rootScope.$new() as angular.IScope & { wcmMode?: boolean };
     scope.wcmMode = false;

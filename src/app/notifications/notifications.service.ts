@@ -5,6 +5,7 @@
 // plain text; a deep link opens a page only when it names a router state.
 import type { ILogService, IRootScopeService, IWindowService } from 'angular';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
+import { currentEventOf } from '../main/event-id';
 import { entriesOfEvent, keyOf, notificationStoreKey, readStore, withDefaults, type NotificationEntry, type NotificationStore, type PushPayload } from './notification-store';
 import { escapeMarkup, plainTextPopupOptions } from '../main/plain-text-popup';
 import { isUnset } from '../main/values';
@@ -102,7 +103,7 @@ export function notificationsServiceFactory(
   }
 
   function getNotificationsAsList(): NotificationEntry[] {
-    return entriesOfEvent(loadStore(), $localStorage.currentEvent);
+    return entriesOfEvent(loadStore(), currentEventOf($localStorage, $window) || undefined);
   }
 
   function showNotificationPopup(notification: PushPayload, wcmMode: boolean): void {
@@ -159,8 +160,8 @@ export function notificationsServiceFactory(
   function deepLinkOf(notification: PushPayload | undefined): string | undefined {
     const extra = notification?.additionalData;
     const link = extra?.nbx_deeplink;
-    const currentEvent = $localStorage.currentEvent;
-    if (typeof link !== 'string' || link === '' || typeof currentEvent !== 'string' || extra?.eventId !== currentEvent) return undefined;
+    const currentEvent = currentEventOf($localStorage, $window);
+    if (typeof link !== 'string' || link === '' || currentEvent === '' || extra?.eventId !== currentEvent) return undefined;
     return isStateName(link) ? link : undefined;
   }
 

@@ -30,7 +30,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function surveyTab(options: { liked?: boolean; offset?: number; putFails?: boolean } = {}) {
+function surveyTab(options: { liked?: boolean; offset?: number; putFails?: boolean; firstStart?: boolean } = {}) {
   const favourites = new Set(options.liked === false ? [] : ['3608']);
   const analytics = { trackSessionSurveyEntered: vi.fn(), trackSessionSurveySent: vi.fn() };
   const scroll = { resize: vi.fn(), scrollBottom: vi.fn() };
@@ -43,7 +43,8 @@ function surveyTab(options: { liked?: boolean; offset?: number; putFails?: boole
   });
   cacheFactory = injector.get('CacheFactory');
   const store = injector.get<Record<string, unknown>>('$localStorage');
-  store.currentEvent = 'tavoro';
+  // On the very first start the event is stored only once the first-run copy is over.
+  if (!options.firstStart) store.currentEvent = 'tavoro';
   if (options.offset !== undefined) store.sessionTimeZoneOffset = options.offset;
   const outbox = injector.get<{ registerEndpoint(name: string, url: string): { put: (...args: unknown[]) => void } }>('synchronizedStorage');
   const trySynchronize = vi.spyOn(outbox as unknown as { trySynchronize(): void }, 'trySynchronize');
@@ -151,8 +152,11 @@ describe('SurveyController', () => {
     expect(controller.survey![field]).toEqual([]);
   });
 
-  it('stores the record under the event and session key, marks it answered and asks for a sync', () => {
-    const { controller, answer, store, analytics, trySynchronize, timeout } = surveyTab();
+  it.each([
+    { start: 'a later start', firstStart: false },
+    { start: 'the first start, with the event not stored yet', firstStart: true },
+  ])('stores the record under the event and session key on $start, marks it answered and asks for a sync', ({ firstStart }) => {
+    const { controller, answer, store, analytics, trySynchronize, timeout } = surveyTab({ firstStart });
     controller.registerSpeaker('4142', "Niamh O'Brien");
     controller.registerSpeaker('4150', 'Ravi Patel');
     controller.registerSpeaker('4142', "Niamh O'Brien");
@@ -172,9 +176,10 @@ describe('SurveyController', () => {
     expect(JSON.parse(localStorage.getItem('sync.storage.surveys.data.tavoro-3608')!).value).toEqual(record);
     expect(controller.submitted).toBe(true);
     expect(store.submittedSessions).toEqual({ 'tavoro-3608': true });
+    expect(store.currentEvent).toBe(firstStart ? undefined : 'tavoro');
     expect(analytics.trackSessionSurveySent.mock.calls).toEqual([['Session 3608', '3608']]);
     expect(trySynchronize).toHaveBeenCalledTimes(1);
-    // A later visit on this device thanks the attendee at once.
+    // A later visit on this device, with the event stored, thanks the attendee at once.
     expect(surveyTab().controller.submitted).toBe(true);
   });
 

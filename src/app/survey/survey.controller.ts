@@ -6,6 +6,7 @@
 // so an answer the device could not keep is never reported as sent.
 import type { IFormController, IHttpService, IIntervalService, ILogService, IPromise, IRootScopeService, IScope, ITimeoutService, IWindowService } from 'angular';
 import type { AnalyticsService } from '../analytics/analytics.service';
+import { currentEventOf } from '../main/event-id';
 import type { OutboxCache, SynchronizedStorage } from '../main/synchronized-storage.service';
 import { importedDataAddress } from '../sessions/page-paths';
 import { readSessionDetails, type SessionDetails } from '../sessions/records';
@@ -216,7 +217,7 @@ export class SurveyController {
     this.session = session;
     const email = this.userStatusService.getUserData().email;
     this.survey = {
-      __eventId: this.$localStorage.currentEvent,
+      __eventId: currentEventOf(this.$localStorage, this.$window),
       __session: session.sessionID,
       __sessionTitle: session.title,
       ...(typeof email === 'string' && email !== '' ? { __userEmail: email } : {}),
@@ -227,7 +228,7 @@ export class SurveyController {
   }
 
   private outboxKey(): string {
-    return `${this.$localStorage.currentEvent}-${this.session?.sessionID}`;
+    return `${currentEventOf(this.$localStorage, this.$window)}-${this.session?.sessionID}`;
   }
 
   private scrollToBottom(): void {

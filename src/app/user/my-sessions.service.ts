@@ -9,7 +9,7 @@ import { isRecord } from '../main/values';
 import { readSessionDetails, readSessionsList, type FavouriteSession, type SessionDetails, type SessionSummary } from '../sessions/records';
 import { eventsFolder, parentPagePath, relativePagePath } from '../sessions/page-paths';
 import { overlaps, sessionSpan, storedSpan } from '../sessions/session-time';
-import { currentEventId } from './event-id';
+import { currentEventOf } from '../main/event-id';
 import type { UserStatusService } from './user-status.service';
 
 export type SessionRecord = SessionSummary | SessionDetails | FavouriteSession;
@@ -161,7 +161,7 @@ export function mySessionsServiceFactory(
   }
 
   function entryName(email: string): string {
-    return `${currentEventId($localStorage.currentEvent, $window.location.pathname)}-${email}`;
+    return `${currentEventOf($localStorage, $window)}-${email}`;
   }
 
   /** The current user's stored favourites, for the questions that only read them. */

@@ -11,7 +11,7 @@
 // console line carries the token.
 import type { ILogService, IPromise, IQService } from 'angular';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
-import { currentEventId } from './event-id';
+import { currentEventOf } from '../main/event-id';
 import { isProtectedToken, type ProtectedToken, type TokenVaultService } from './token-vault.service';
 import { isRecord, nonEmpty } from '../main/values';
 
@@ -212,7 +212,7 @@ export function userStatusServiceFactory(
   }
 
   function getEventId(): string {
-    return currentEventId($localStorage.currentEvent, $window.location.pathname);
+    return currentEventOf($localStorage, $window);
   }
 
   function loadUserData(): IPromise<UserRecord> {
