@@ -60,6 +60,15 @@ async function linkedTwitter(launch: ReturnType<typeof useApp>): Promise<AppUnde
   return app;
 }
 
+/** The colour each network button shows its icon in, by network title. */
+function networkColours(page: Page): Promise<Record<string, string>> {
+  return activeView(page)
+    .locator('button.sign-in-button')
+    .evaluateAll((buttons) => Object.fromEntries(buttons.map((button) => [button.getAttribute('title'), getComputedStyle(button.querySelector('.icon')!).color])));
+}
+
+const grey = 'rgb(178, 178, 178)';
+
 function popup(page: Page) {
   return page.locator('.popup-container.popup-showing');
 }
@@ -155,6 +164,8 @@ describe('my account page', () => {
     await linkView.locator('button.answer-yes').click();
     await signInToNetwork(host);
     await expect.poll(() => view.locator('button.sign-in-button.connected[title="Twitter"]').count()).toBe(1);
+    // The linked network shows in its own colour, the others in grey.
+    expect(await networkColours(host.page)).toEqual({ Facebook: grey, Twitter: 'rgb(29, 161, 242)', LinkedIn: grey, 'Google Plus': grey });
     // The network's small picture, at full size.
     const picture = `${oauth.baseUrl}img/twitter/lena.hart.png`;
     expect(await storedProfile(host.page)).toMatchObject({ enabled: true, twitterUrl: 'https://twitter.example/lena.hart', twitterAvatar: picture });
@@ -167,6 +178,7 @@ describe('my account page', () => {
     await expect.poll(() => unlinkView.locator('.modal-title').textContent()).toBe('Unlink Twitter');
     await unlinkView.locator('button.answer-yes').click();
     await expect.poll(() => view.locator('button.sign-in-button.connected').count()).toBe(0);
+    expect(await networkColours(host.page)).toEqual({ Facebook: grey, Twitter: grey, LinkedIn: grey, 'Google Plus': grey });
     expect(await storedProfile(host.page)).toMatchObject({ twitterUrl: '', twitterAvatar: '' });
     expect(publish.stores.attendees.profile(lena.email)).toMatchObject({ twitterUrl: '', twitterAvatar: '' });
     expect(publish.requests.filter((request) => request.path === profileUpdate).map((request) => request.status)).toEqual([200, 200, 200]);
