@@ -10,28 +10,62 @@ export function generatePresenters(source: ContentSource, ids: string[]): Presen
   const { event, names, words, seeded } = source;
   checkSeededIds(seeded.presenters, ids, 'presenter');
   const used = new Set<string>();
-  return ids.map((id) => {
+  const presenters = ids.map((id) => {
     const random = randomFor(event.seed, `presenter:${id}`);
     const [firstName, lastName] = personName(random, names, used);
+    // Drawn in this order, so that each record stays as it was drawn before.
+    const companyName = `${random.pick(words.companyStems)} ${random.pick(words.companySuffixes)}`;
+    const jobTitle = random.pick(words.jobTitles);
+    const sentences = random.shuffle(words.bioSentences);
     const presenter: Presenter = {
       id,
       firstName,
       lastName,
-      companyName: `${random.pick(words.companyStems)} ${random.pick(words.companySuffixes)}`,
-      jobTitle: random.pick(words.jobTitles),
+      companyName,
+      jobTitle,
       imageUrl: `${event.assets.presenters}${id}.svg`,
-      bio: biography(random, firstName, lastName, words.bioSentences),
+      bio: '',
       social: socialLinks(random, firstName, lastName),
       vipOnly: false,
       sessionIds: [],
     };
-    applyOverrides(presenter, seeded.presenters[id], `presenter ${id}`, { handled: ['searchFeed'], optional: ['imageUrl'] });
+    const seededBio = seeded.presenters[id]?.bio;
+    applyOverrides(presenter, seeded.presenters[id], `presenter ${id}`, { handled: ['searchFeed', 'bio'], optional: ['imageUrl'] });
+    // Written for the name the presenter ends up with, a seeded one included.
+    presenter.bio = typeof seededBio === 'string' ? seededBio : biography(presenter.firstName, presenter.lastName, sentences);
     presenter.searchFeed = [presenter.firstName, presenter.lastName, presenter.companyName, presenter.jobTitle].join(' ');
     const searchFeed = seeded.presenters[id]?.searchFeed;
     if (searchFeed === null) delete presenter.searchFeed;
     else if (typeof searchFeed === 'string') presenter.searchFeed = searchFeed;
     return presenter;
   });
+  checkBiographies(presenters, names);
+  return presenters;
+}
+
+/**
+ * Fails when a presenter's biography names somebody else: another presenter,
+ * or any first and last name of the name lists (a text written for a name
+ * that a seeded record replaced).
+ */
+export function checkBiographies(presenters: Presenter[], names: NamesSource): void {
+  const people = new Set(presenters.map((presenter) => `${presenter.firstName} ${presenter.lastName}`));
+  for (const first of names.firstNames) for (const last of names.lastNames) people.add(`${first} ${last}`);
+  for (const presenter of presenters) {
+    const own = `${presenter.firstName} ${presenter.lastName}`;
+    const others = [...people].filter((name) => name !== own && namesIn(presenter.bio, name));
+    if (others.length > 0) throw new Error(`presenter ${presenter.id} (${own}): the biography names ${others.join(', ')}`);
+  }
+}
+
+/** Whether `text` holds `name` as whole words. */
+function namesIn(text: string, name: string): boolean {
+  for (let at = text.indexOf(name); at !== -1; at = text.indexOf(name, at + 1)) {
+    const before = text[at - 1];
+    const after = text[at + name.length];
+    if (!(before && /[\p{L}\p{N}'-]/u.test(before)) && !(after && /[\p{L}\p{N}-]/u.test(after))) return true;
+  }
+  return false;
 }
 
 /** The delegates that the publish server answers with, ordered by last name as a plain text sort would. */
@@ -89,7 +123,7 @@ function socialLinks(random: Random, first: string, last: string): Social {
   };
 }
 
-function biography(random: Random, first: string, last: string, sentences: string[]): string {
-  const [one, two] = random.shuffle(sentences);
+/** Two of the shuffled sentences, about `first` `last`. */
+function biography(first: string, last: string, [one, two]: string[]): string {
   return `${first} ${last} ${one} ${first} also ${two}`;
 }

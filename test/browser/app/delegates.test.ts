@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp, type AppUnderTest } from '../support/app-fixture';
 import { openEventPage, quietFirstPage } from '../support/event-page';
-import { appErrors, submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../support/app-views';
+import { appErrors, frameworkTimersRun, submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../support/app-views';
 import { publishPackagedContent } from '../support/content-revisions';
 import { activeView, path, poll, search, shownRows, signInAs, tapTo, texts } from './list-views';
 
@@ -140,7 +140,11 @@ describe('delegates directory', () => {
     await poll(() => page.locator('.delegate-item').count()).toBe(0);
     // The directory's address now leads to the login page, and nothing is asked.
     await page.evaluate((address) => (location.hash = address), delegatesAddress);
+    // The router takes the new address up on its own turn: until it has led back to the login page, the
+    // login page it is still at says nothing, and a sign-in made meanwhile would race the redirect.
+    await page.waitForFunction((login) => location.hash === `#${login}`, path('tavoro/login-page'));
     await waitForView(page, path('tavoro/login-page'));
+    await frameworkTimersRun(page);
     expect(await page.locator('.delegate-item').count()).toBe(0);
     expect(asked()).toHaveLength(1);
 

@@ -89,3 +89,52 @@ export async function search(page: Page, text: string): Promise<void> {
   await box.fill('');
   await box.pressSequentially(text);
 }
+
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  height: number;
+}
+
+/** One row of a virtual list as shown: its box, its leading picture or icon, and its text lines (headings and paragraphs) in order. */
+export interface RowLayout {
+  label: string;
+  divider: boolean;
+  row: Box;
+  lead: Box | null;
+  lines: Array<{ text: string; box: Box }>;
+}
+
+/** The rows of the view's virtual list that lie in view, in screen order, as `RowLayout`s. */
+export function rowLayouts(page: Page): Promise<RowLayout[]> {
+  return activeView(page).evaluate((view) => {
+    const box = (element: Element): Box => {
+      const { left, top, right, bottom, height } = element.getBoundingClientRect();
+      return { left, top, right, bottom, height };
+    };
+    const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true }) && element.getBoundingClientRect().width > 0;
+    const content = view.querySelector('ion-content')!.getBoundingClientRect();
+    return Array.from(view.querySelectorAll<HTMLElement>('.collection-repeat-container .list-row'))
+      .filter((row) => {
+        const { height, top, bottom } = row.getBoundingClientRect();
+        return height > 0 && bottom > content.top && top < content.bottom;
+      })
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+      .map((row) => {
+        const divider = row.classList.contains('item-divider');
+        const lead = Array.from(row.querySelectorAll('img, .icon')).find(
+          (element) => shown(element) && (element.tagName === 'IMG' || getComputedStyle(element, '::before').content !== 'none'),
+        );
+        const lines = Array.from(row.querySelectorAll('h2, p')).filter((line) => shown(line) && line.textContent!.trim() !== '');
+        return {
+          label: divider ? `[${row.querySelector('.divider-title')!.textContent!.trim()}]` : row.querySelector('h2')!.textContent!.trim(),
+          divider,
+          row: box(row),
+          lead: lead ? box(lead) : null,
+          lines: lines.map((line) => ({ text: line.textContent!.trim().replace(/\s+/g, ' '), box: box(line) })),
+        };
+      });
+  });
+}

@@ -36,6 +36,17 @@ async function signInToNetwork(host: Host, account = { username: 'lena.hart', pa
   await expect.poll(() => window.isClosed()).toBe(true);
 }
 
+/** Turns the social feature on and links Twitter, whose picture makes the pencil show. */
+async function linkTwitterWithSocialOn(host: Host): Promise<void> {
+  const view = activeView(host.page);
+  await view.locator('button.enable-social').click();
+  await expect.poll(() => view.locator('button.disable-social').isVisible()).toBe(true);
+  await view.locator('button.sign-in-button[title="Twitter"]').click();
+  await host.page.locator('.social-link-modal button.answer-yes').click();
+  await signInToNetwork(host);
+  await expect.poll(() => view.locator('.edit-avatar').isVisible()).toBe(true);
+}
+
 /** The app with Lena signed in, on the my account page. */
 async function signedInOnAccountPage(launch: ReturnType<typeof useApp>, options: Partial<HostOptions> = {}): Promise<AppUnderTest> {
   const app = await launch(options);
@@ -50,14 +61,74 @@ async function signedInOnAccountPage(launch: ReturnType<typeof useApp>, options:
 /** The app with Lena on the my account page, the social feature on and Twitter linked: its picture can be chosen. */
 async function linkedTwitter(launch: ReturnType<typeof useApp>): Promise<AppUnderTest> {
   const app = await signedInOnAccountPage(launch);
-  const view = activeView(app.host.page);
-  await view.locator('button.enable-social').click();
-  await expect.poll(() => view.locator('button.disable-social').isVisible()).toBe(true);
-  await view.locator('button.sign-in-button[title="Twitter"]').click();
-  await app.host.page.locator('.social-link-modal button.answer-yes').click();
-  await signInToNetwork(app.host);
-  await expect.poll(() => view.locator('.edit-avatar').isVisible()).toBe(true);
+  await linkTwitterWithSocialOn(app.host);
   return app;
+}
+
+/** The colour each network button shows its icon in, by network title. */
+function networkColours(page: Page): Promise<Record<string, string>> {
+  return activeView(page)
+    .locator('button.sign-in-button')
+    .evaluateAll((buttons) => Object.fromEntries(buttons.map((button) => [button.getAttribute('title'), getComputedStyle(button.querySelector('.icon')!).color])));
+}
+
+const grey = 'rgb(178, 178, 178)';
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+
+/** The avatar of the account block as shown: its box, what it is, and the pencil's box when the pencil shows. */
+function avatarLayout(page: Page) {
+  return activeView(page).evaluate((view) => {
+    const box = (element: Element): Box => {
+      const { left, top, right, bottom, width, height } = element.getBoundingClientRect();
+      return { left, top, right, bottom, width, height };
+    };
+    const shown = (element: Element | null) => element !== null && element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    const image = view.querySelector<HTMLImageElement>('img.account-avatar-image');
+    const icon = view.querySelector('.account-avatar-icon');
+    const avatar = shown(image) ? image! : icon!;
+    const pencil = view.querySelector('.edit-avatar');
+    return {
+      kind: avatar === image ? 'image' : 'icon',
+      avatar: box(avatar),
+      content: box(view.querySelector('ion-content')!),
+      glyphSize: parseFloat(getComputedStyle(avatar, '::before').fontSize),
+      loaded: avatar === image ? image!.complete && image!.naturalWidth > 0 : true,
+      src: image?.getAttribute('src') ?? '',
+      pencil: shown(pencil) ? { ...box(pencil!), colour: getComputedStyle(pencil!, '::before').color } : null,
+    };
+  });
+}
+
+/** The avatar is large, round, whole below the header and centred; the pencil, when shown, lies beside it and can be seen. */
+function expectLargeCentredAvatar(layout: Awaited<ReturnType<typeof avatarLayout>>, kind: 'icon' | 'image', pencil: boolean): void {
+  const { avatar, content } = layout;
+  expect(layout.kind).toBe(kind);
+  expect(avatar.width).toBeGreaterThanOrEqual(120);
+  expect(avatar.height).toBe(avatar.width);
+  expect(avatar.top).toBeGreaterThanOrEqual(content.top + 8);
+  expect(Math.abs((avatar.left + avatar.right) / 2 - (content.left + content.right) / 2)).toBeLessThanOrEqual(1);
+  expect(layout.loaded).toBe(true);
+  if (kind === 'icon') expect(layout.glyphSize).toBeGreaterThanOrEqual(80);
+  if (!pencil) {
+    expect(layout.pencil).toBeNull();
+    return;
+  }
+  const edit = layout.pencil!;
+  expect(edit.left).toBeGreaterThanOrEqual(avatar.right);
+  expect(edit.left - avatar.right).toBeLessThan(16);
+  expect(edit.right).toBeLessThanOrEqual(content.right);
+  expect(edit.top).toBeGreaterThanOrEqual(avatar.top);
+  expect(edit.bottom).toBeLessThanOrEqual(avatar.bottom + 1);
+  expect(Math.min(edit.width, edit.height)).toBeGreaterThanOrEqual(40);
+  expect(edit.colour).not.toBe('rgba(0, 0, 0, 0)');
 }
 
 function popup(page: Page) {
@@ -155,6 +226,8 @@ describe('my account page', () => {
     await linkView.locator('button.answer-yes').click();
     await signInToNetwork(host);
     await expect.poll(() => view.locator('button.sign-in-button.connected[title="Twitter"]').count()).toBe(1);
+    // The linked network shows in its own colour, the others in grey.
+    expect(await networkColours(host.page)).toEqual({ Facebook: grey, Twitter: 'rgb(29, 161, 242)', LinkedIn: grey, 'Google Plus': grey });
     // The network's small picture, at full size.
     const picture = `${oauth.baseUrl}img/twitter/lena.hart.png`;
     expect(await storedProfile(host.page)).toMatchObject({ enabled: true, twitterUrl: 'https://twitter.example/lena.hart', twitterAvatar: picture });
@@ -167,6 +240,7 @@ describe('my account page', () => {
     await expect.poll(() => unlinkView.locator('.modal-title').textContent()).toBe('Unlink Twitter');
     await unlinkView.locator('button.answer-yes').click();
     await expect.poll(() => view.locator('button.sign-in-button.connected').count()).toBe(0);
+    expect(await networkColours(host.page)).toEqual({ Facebook: grey, Twitter: grey, LinkedIn: grey, 'Google Plus': grey });
     expect(await storedProfile(host.page)).toMatchObject({ twitterUrl: '', twitterAvatar: '' });
     expect(publish.stores.attendees.profile(lena.email)).toMatchObject({ twitterUrl: '', twitterAvatar: '' });
     expect(publish.requests.filter((request) => request.path === profileUpdate).map((request) => request.status)).toEqual([200, 200, 200]);
@@ -201,6 +275,30 @@ describe('my account page', () => {
     expect(updates()[3]!.at).toBeGreaterThanOrEqual(updates()[2]!.at + 1_500);
     expect(await storedProfile(host.page)).toMatchObject({ enabled: false, avatar: picture, twitterAvatar: picture });
     await expect.poll(() => view.locator('img.account-avatar-image').isVisible()).toBe(true);
+  });
+
+  it('shows the avatar large, whole and centred, with the pencil beside it: the person icon, the network picture and the stored copy', async () => {
+    const { host } = await signedInOnAccountPage(launch);
+    const view = activeView(host.page);
+    await expect.poll(() => avatarLayout(host.page).then((layout) => layout.pencil)).toBeNull();
+    expectLargeCentredAvatar(await avatarLayout(host.page), 'icon', false);
+
+    await linkTwitterWithSocialOn(host);
+    expectLargeCentredAvatar(await avatarLayout(host.page), 'icon', true);
+
+    await view.locator('.edit-avatar').click();
+    await host.page.locator('.edit-avatar-modal .avatar-choice', { hasText: 'Twitter' }).click();
+    await expect.poll(() => avatarLayout(host.page).then((layout) => layout.src)).toMatch(/^file:/);
+    await expect.poll(() => host.page.locator('.modal-backdrop.active').count()).toBe(0);
+    expectLargeCentredAvatar(await avatarLayout(host.page), 'image', true);
+
+    // Before the copy is stored, the picture shows from the network's address.
+    await view.locator('.account-block').evaluate((block) => {
+      const scope = angular.element(block).scope() as angular.IScope & { myAccountCtrl: { locallyCachedAvatar: string } };
+      scope.$apply(() => (scope.myAccountCtrl.locallyCachedAvatar = ''));
+    });
+    await expect.poll(() => avatarLayout(host.page).then((layout) => layout.loaded && layout.src)).toMatch(/^http:.*\/img\/twitter\//);
+    expectLargeCentredAvatar(await avatarLayout(host.page), 'image', true);
   });
 
   it('keeps the chosen avatar as a file on the device, which a restart shows without downloading it again', async () => {

@@ -61,6 +61,17 @@ async function offlineNoticeShown(page: Page): Promise<void> {
   await poll(menuOpen).toBe(false);
 }
 
+const reasons = 'Session_Why_Failed_Expectations_';
+const errorColour = 'rgb(239, 71, 58)';
+const plainColour = 'rgb(68, 68, 68)';
+
+/** The colour of each session question's heading, by field. */
+function headingColours(page: Page): Promise<string[][]> {
+  return survey(page)
+    .locator('.session-evaluation .survey-question')
+    .evaluateAll((questions) => questions.map((question) => [question.getAttribute('data-field')!, getComputedStyle(question.querySelector('.question-heading')!).color]));
+}
+
 async function answerRequired(page: Page): Promise<void> {
   for (const field of required) await survey(page).locator(`[data-field="${field}"] label`).first().click();
 }
@@ -82,8 +93,11 @@ describe('session survey', () => {
     await survey(page).locator('.survey-submit').click();
     await poll(() => survey(page).locator('.form-error').isVisible()).toBe(true);
     expect(await survey(page).locator('.field-error:visible').count()).toBe(3);
+    // The headings of the unanswered required questions show in the error colour, the others as before.
+    expect(await headingColours(page)).toEqual([...required.map((field) => [field, errorColour]), [reasons, plainColour]]);
     await answerRequired(page);
     await poll(() => survey(page).locator('.field-error:visible').count()).toBe(0);
+    expect(await headingColours(page)).toEqual([...required, reasons].map((field) => [field, plainColour]));
     expect(await survey(page).locator('.form-error').isVisible()).toBe(false);
     await survey(page).locator('[data-field="Session_Why_Failed_Expectations_"] .item-checkbox', { hasText: 'Too much of a sales pitch' }).click();
     await survey(page).locator('.survey-submit').click();
@@ -189,6 +203,18 @@ describe('session survey', () => {
     await app.open(path('tavoro/orvana-sign'));
     const view = activeView(page);
     expect(await view.locator('iframe.outside-page').getAttribute('src')).toMatch(/\/public\/esignWidget\?wid=.+&hosted=false$/);
+    // In authoring mode the notice is rendered online too, and the body's online state hides it.
+    const authoring = (on: boolean) =>
+      page.evaluate((value) => {
+        const scope = angular.element(document.body).scope() as angular.IScope & { wcmMode: boolean };
+        scope.$apply(() => (scope.wcmMode = value));
+      }, on);
+    await authoring(true);
+    await poll(() => view.locator('.frame-offline').count()).toBe(1);
+    expect(await page.evaluate(() => document.body.classList.contains('online'))).toBe(true);
+    expect(await view.locator('.frame-offline').evaluate((notice) => getComputedStyle(notice).display)).toBe('none');
+    await authoring(false);
+    await poll(() => view.locator('.frame-offline').count()).toBe(0);
     await host.setConnection('none');
     await poll(() => view.locator('.frame-offline').isVisible()).toBe(true);
     expect(await view.locator('.frame-offline').textContent()).toBe('Orvana Sign page is not available in offline mode');
