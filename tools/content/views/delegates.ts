@@ -3,7 +3,8 @@
 // delegate's page. Offline the page shows a notice instead of the list.
 import type { ContentPage } from '../page-list';
 import { pageFrame, pageView } from './frame';
-import { attribute, text } from './markup';
+import { groupedListRows } from './grouped-list';
+import { text } from './markup';
 import { searchBlock } from './search-block';
 
 const delegatesExpression =
@@ -23,17 +24,22 @@ export function delegatesTemplate(page: ContentPage): string {
     ...searchBlock({ keyUp: false }).map((line) => `  ${line}`),
     `  <div class="hidden-online delegates-offline padding" ng-if="!isOnline || wcmMode"><p>${text(delegatesLabels.offline, where)}</p></div>`,
     '  <div class="list delegates-list" ng-if="isOnline">',
-    `    <div class="item list-row" collection-repeat="${attribute(delegatesExpression, where)}" item-height="item.isDivider ? 50 : 60" item-width="100%"`,
-    "      ng-class=\"item.isDivider ? ['item-divider', item.dividerType] : {'delegate-item item-avatar': !item.isDivider}\"",
-    '      ng-click="!item.isDivider &amp;&amp; delegatesCtrl.openDelegate(item)">',
-    '      <span class="divider-title" ng-show="item.isDivider">{{item.title}}</span>',
-    '      <div class="delegate-summary" ng-hide="item.isDivider">',
-    '        <img class="delegate-avatar person-avatar" ng-src="{{item.avatar}}" ng-show="item.avatar" alt="">',
-    '        <i class="icon ion-person delegate-avatar person-avatar no-picture" ng-hide="item.avatar"></i>',
-    '        <h2>{{item.fname}} {{item.lname}}</h2>',
-    '        <p>{{item.company}} {{item.title}}</p>',
-    '      </div>',
-    '    </div>',
+    ...groupedListRows(
+      {
+        expression: delegatesExpression,
+        rowHeight: 60,
+        rowClass: 'delegate-item item-avatar',
+        tap: 'delegatesCtrl.openDelegate(item)',
+        summaryClass: 'delegate-summary',
+        row: [
+          '<img class="delegate-avatar person-avatar" ng-src="{{item.avatar}}" ng-show="item.avatar" alt="">',
+          '<i class="icon ion-person delegate-avatar person-avatar no-picture" ng-hide="item.avatar"></i>',
+          '<h2>{{item.fname}} {{item.lname}}</h2>',
+          '<p>{{item.company}} {{item.title}}</p>',
+        ],
+      },
+      where,
+    ).map((line) => `    ${line}`),
     `    <div class="item no-results" ng-show="filteredDelegates.length === 0 &amp;&amp; !delegatesCtrl.isLoading">${text(delegatesLabels.noDelegates, where)}</div>`,
     '  </div>',
     '</div>',

@@ -4,7 +4,8 @@
 import type { ContentPage } from '../page-list';
 import { pageFrame, pageView } from './frame';
 import { sessionLabels } from './labels';
-import { attribute, text } from './markup';
+import { groupedListRows } from './grouped-list';
+import { text } from './markup';
 
 const favouritesExpression = "item in mySessionsCtrl.sessions | orderBy:'startDateTimestamp' | groupByProperty:['date']";
 
@@ -16,17 +17,23 @@ export function mySessionsTemplate(page: ContentPage): string {
     `  <p>${text(sessionLabels.noFavourites, where)}</p>`,
     '</div>',
     '<div class="list my-sessions-list">',
-    `  <div class="item list-row" collection-repeat="${attribute(favouritesExpression, where)}" item-height="item.isDivider ? 50 : 80" item-width="100%"`,
-    "    ng-class=\"item.isDivider ? ['item-divider', item.dividerType] : {'session-item item-icon-left': item.isDivider === false}\"",
-    '    ng-click="item.isDivider === false &amp;&amp; navigationService.go(wcmMode, item.pagePath)">',
-    "    <span class=\"divider-title\" ng-show=\"item.isDivider\">{{item.dividerType === 'date-divider' ? (item.title | formatDate) : item.title}}</span>",
-    '    <div class="session-summary" ng-show="item.isDivider === false">',
-    '      <i class="icon session-icon ion-heart"></i>',
-    '      <h2>{{item.title}}</h2>',
-    `      <p class="session-times">{{item.startTime}} - {{item.endTime}} ({{item.duration}} ${text(sessionLabels.minutes, where)})</p>`,
-    '      <p class="session-room">Room: {{item.theatre}}</p>',
-    '    </div>',
-    '  </div>',
+    ...groupedListRows(
+      {
+        expression: favouritesExpression,
+        rowHeight: 80,
+        rowClass: 'session-item item-icon-left',
+        tap: 'navigationService.go(wcmMode, item.pagePath)',
+        dividerTitle: "item.dividerType === 'date-divider' ? (item.title | formatDate) : item.title",
+        summaryClass: 'session-summary',
+        row: [
+          '<i class="icon session-icon ion-heart"></i>',
+          '<h2>{{item.title}}</h2>',
+          `<p class="session-times">{{item.startTime}} - {{item.endTime}} ({{item.duration}} ${text(sessionLabels.minutes, where)})</p>`,
+          '<p class="session-room">Room: {{item.theatre}}</p>',
+        ],
+      },
+      where,
+    ).map((line) => `  ${line}`),
     '</div>',
   ];
   return pageView(pageFrame(page, title, { contentAttributes: 'class="my-sessions-page" ng-controller="MySessionsController as mySessionsCtrl"', content }));

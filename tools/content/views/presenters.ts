@@ -4,7 +4,8 @@
 import type { ContentPage } from '../page-list';
 import { pageFrame, pageView } from './frame';
 import { sessionLabels } from './labels';
-import { attribute, text } from './markup';
+import { groupedListRows } from './grouped-list';
+import { text } from './markup';
 import { searchBlock, searchContentAttributes } from './search-block';
 
 const presentersExpression =
@@ -16,17 +17,22 @@ export function presentersTemplate(page: ContentPage): string {
   const content = [
     ...searchBlock(),
     '<div class="list presenters-list">',
-    `  <div class="item list-row" collection-repeat="${attribute(presentersExpression, where)}" item-height="item.isDivider ? 50 : 60" item-width="100%"`,
-    "    ng-class=\"item.isDivider ? ['item-divider', item.dividerType] : {'presenter-item item-avatar': item.isDivider === false}\"",
-    '    ng-click="item.isDivider === false &amp;&amp; item.pagePath &amp;&amp; navigationService.go(wcmMode, item.pagePath)">',
-    '    <span class="divider-title" ng-show="item.isDivider">{{item.title}}</span>',
-    '    <div class="presenter-summary" ng-show="item.isDivider === false">',
-    '      <img class="presenter-avatar person-avatar" ng-src="{{assetUrl(item.imageUrl)}}" ng-show="item.imageUrl" alt="">',
-    '      <i class="icon ion-person presenter-avatar person-avatar no-picture" ng-hide="item.imageUrl"></i>',
-    '      <h2>{{item.firstName}} {{item.lastName}}</h2>',
-    '      <p>{{item.companyName}} {{item.jobTitle}}</p>',
-    '    </div>',
-    '  </div>',
+    ...groupedListRows(
+      {
+        expression: presentersExpression,
+        rowHeight: 60,
+        rowClass: 'presenter-item item-avatar',
+        tap: 'item.pagePath && navigationService.go(wcmMode, item.pagePath)',
+        summaryClass: 'presenter-summary',
+        row: [
+          '<img class="presenter-avatar person-avatar" ng-src="{{assetUrl(item.imageUrl)}}" ng-show="item.imageUrl" alt="">',
+          '<i class="icon ion-person presenter-avatar person-avatar no-picture" ng-hide="item.imageUrl"></i>',
+          '<h2>{{item.firstName}} {{item.lastName}}</h2>',
+          '<p>{{item.companyName}} {{item.jobTitle}}</p>',
+        ],
+      },
+      where,
+    ).map((line) => `  ${line}`),
     `  <div class="item no-results" ng-show="filteredSpeakers &amp;&amp; filteredSpeakers.length === 0">${text(sessionLabels.noPresenters, where)}</div>`,
     '</div>',
   ];

@@ -8,6 +8,7 @@
 import type { ContentPage } from '../page-list';
 import { pageFrame, pageView } from './frame';
 import { quoted, sessionLabels } from './labels';
+import { groupedListRows } from './grouped-list';
 import { attribute, text } from './markup';
 import { filterBlock, searchBlock, searchContentAttributes, type ListFilter } from './search-block';
 
@@ -41,17 +42,24 @@ export function scheduleTemplate(page: ContentPage): string {
     `        <input type="radio" name="${dayGroup}" ng-model="sessionsCtrl.daySelect" ng-value="day"><span class="day-label">{{::day | formatDate}}</span>`,
     '      </label>',
     '    </div>',
-    `    <div class="item list-row" collection-repeat="${attribute(sessionsExpression, where)}" item-height="item.isDivider ? 50 : 80" item-width="100%"`,
-    `      ng-class="item.isDivider ? ['item-divider', item.dividerType] : {'session-item item-icon-left': item.isDivider === false, finished: item.isDivider === false &amp;&amp; sessionsCtrl.isFinished(item)}"`,
-    '      ng-click="item.isDivider === false &amp;&amp; navigationService.go(wcmMode, item.pagePath)">',
-    '      <span class="divider-title" ng-show="item.isDivider">{{item.title | formatDate}}</span>',
-    '      <div class="session-summary" ng-show="item.isDivider === false">',
-    "        <i class=\"icon session-icon\" ng-class=\"item.isDivider === false ? sessionsCtrl.iconType(item) : ''\"></i>",
-    '        <h2>{{item.title}}</h2>',
-    `        <p class="session-times">{{item.startTime}} - {{item.endTime}} ({{item.duration}} ${text(sessionLabels.minutes, where)})</p>`,
-    '        <p class="session-room" ng-show="item.theatre">Room: {{item.theatre}}</p>',
-    '      </div>',
-    '    </div>',
+    ...groupedListRows(
+      {
+        expression: sessionsExpression,
+        rowHeight: 80,
+        rowClass: 'session-item item-icon-left',
+        rowStates: { finished: 'sessionsCtrl.isFinished(item)' },
+        tap: 'navigationService.go(wcmMode, item.pagePath)',
+        dividerTitle: 'item.title | formatDate',
+        summaryClass: 'session-summary',
+        row: [
+          "<i class=\"icon session-icon\" ng-class=\"!item.isDivider ? sessionsCtrl.iconType(item) : ''\"></i>",
+          '<h2>{{item.title}}</h2>',
+          `<p class="session-times">{{item.startTime}} - {{item.endTime}} ({{item.duration}} ${text(sessionLabels.minutes, where)})</p>`,
+          '<p class="session-room" ng-show="item.theatre">Room: {{item.theatre}}</p>',
+        ],
+      },
+      where,
+    ).map((line) => `    ${line}`),
     `    <div class="item no-results" ng-show="filteredSessions &amp;&amp; filteredSessions.length &lt; 1">${text(sessionLabels.noSessions, where)}</div>`,
     '  </div>',
     '</div>',

@@ -2,7 +2,8 @@
 // the search text and the sponsor type filter; a tap opens the sponsor page.
 import type { ContentPage } from '../page-list';
 import { pageFrame, pageView } from './frame';
-import { attribute, text } from './markup';
+import { groupedListRows } from './grouped-list';
+import { text } from './markup';
 import { filterBlock, searchBlock, searchContentAttributes } from './search-block';
 
 /** The type filter's name: the key of the shared `filters` that holds the chosen type. */
@@ -18,16 +19,21 @@ export function sponsorsTemplate(page: ContentPage): string {
     ...searchBlock(),
     ...filterBlock({ label: 'Type:', options: 'imported_contentparexhibitortypefilter', name: sponsorTypeFilter }, where),
     '<div class="list sponsors-list">',
-    `  <div class="item list-row" collection-repeat="${attribute(sponsorsExpression, where)}" item-height="item.isDivider ? 50 : 80" item-width="100%"`,
-    "    ng-class=\"item.isDivider ? ['item-divider', item.dividerType] : {'sponsor-item item-thumbnail-left': item.isDivider === false}\"",
-    '    ng-click="item.isDivider === false &amp;&amp; item.pagePath &amp;&amp; navigationService.go(wcmMode, item.pagePath)">',
-    '    <span class="divider-title" ng-show="item.isDivider">{{item.title}}</span>',
-    '    <div class="sponsor-summary" ng-show="item.isDivider === false">',
-    '      <img class="sponsor-logo" ng-src="{{assetUrl(item.logoUrl)}}" ng-show="item.logoUrl" alt="">',
-    '      <h2>{{item.name}}</h2>',
-    '      <p>{{item.type}}<span ng-show="item.booth"> - Booth {{item.booth}}</span></p>',
-    '    </div>',
-    '  </div>',
+    ...groupedListRows(
+      {
+        expression: sponsorsExpression,
+        rowHeight: 80,
+        rowClass: 'sponsor-item item-thumbnail-left',
+        tap: 'item.pagePath && navigationService.go(wcmMode, item.pagePath)',
+        summaryClass: 'sponsor-summary',
+        row: [
+          '<img class="sponsor-logo" ng-src="{{assetUrl(item.logoUrl)}}" ng-show="item.logoUrl" alt="">',
+          '<h2>{{item.name}}</h2>',
+          '<p>{{item.type}}<span ng-show="item.booth"> - Booth {{item.booth}}</span></p>',
+        ],
+      },
+      where,
+    ).map((line) => `  ${line}`),
     `  <div class="item no-results" ng-show="filteredSponsors &amp;&amp; filteredSponsors.length === 0">${text(noSponsorsLabel, where)}</div>`,
     '</div>',
   ];
