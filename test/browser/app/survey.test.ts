@@ -93,11 +93,11 @@ describe('session survey', () => {
     await survey(page).locator('.survey-submit').click();
     await poll(() => survey(page).locator('.form-error').isVisible()).toBe(true);
     expect(await survey(page).locator('.field-error:visible').count()).toBe(3);
-    // The headings of the unanswered required questions show in the error colour, the others as before.
-    expect(await headingColours(page)).toEqual([...required.map((field) => [field, errorColour]), [reasons, plainColour]]);
+    // The headings of the unanswered required questions show in the error colour, the others as before, once the page has drawn the change.
+    await poll(() => headingColours(page)).toEqual([...required.map((field) => [field, errorColour]), [reasons, plainColour]]);
     await answerRequired(page);
     await poll(() => survey(page).locator('.field-error:visible').count()).toBe(0);
-    expect(await headingColours(page)).toEqual([...required, reasons].map((field) => [field, plainColour]));
+    await poll(() => headingColours(page)).toEqual([...required, reasons].map((field) => [field, plainColour]));
     expect(await survey(page).locator('.form-error').isVisible()).toBe(false);
     await survey(page).locator('[data-field="Session_Why_Failed_Expectations_"] .item-checkbox', { hasText: 'Too much of a sales pitch' }).click();
     await survey(page).locator('.survey-submit').click();
