@@ -43,3 +43,21 @@ export function afterFirstView({ $rootScope, $timeout, $$rAF }: FirstViewService
   const fallback = $timeout(run, startFallbackMs, false);
   return stop;
 }
+
+/**
+ * A gate that opens when the start is over (`afterFirstView`): work handed
+ * to it before then waits and runs, in order, in the task that opens it;
+ * afterwards it runs at once. Make it at the start, before the first view.
+ */
+export function startOverGate(services: FirstViewServices): (work: () => void) => void {
+  let over = false;
+  const waiting: Array<() => void> = [];
+  afterFirstView(services, () => {
+    over = true;
+    waiting.splice(0).forEach((work) => work());
+  });
+  return (work) => {
+    if (over) work();
+    else waiting.push(work);
+  };
+}

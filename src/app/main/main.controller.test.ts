@@ -62,14 +62,20 @@ describe('MainController', () => {
     };
   });
 
-  function make(): { scope: MainScope; $rootScope: IRootScopeService; localStorage: Record<string, unknown> } {
+  function make(): { scope: MainScope; $rootScope: IRootScopeService; localStorage: Record<string, unknown>; startOver(): void } {
     const injector = serviceInjector(['mainModule'], services);
     const $rootScope = injector.get<IRootScopeService>('$rootScope');
     const $controller = injector.get<IControllerService>('$controller');
     const scope = $rootScope.$new() as MainScope;
     scope.wcmMode = false;
     $controller('MainController', { $scope: scope });
-    return { scope, $rootScope, localStorage: injector.get<Record<string, unknown>>('$localStorage') };
+    /** The first view enters and its frame is drawn: the start is over. */
+    const startOver = () => {
+      $rootScope.$emit('$ionicView.afterEnter');
+      injector.get<{ flush(): void }>('$$rAF').flush();
+      injector.get<{ flush(delay?: number): void }>('$timeout').flush(0);
+    };
+    return { scope, $rootScope, localStorage: injector.get<Record<string, unknown>>('$localStorage'), startOver };
   }
 
   it('offers the shared filters, the services and the menu state, and re-syncs the favourites', () => {
@@ -87,8 +93,9 @@ describe('MainController', () => {
     window.history.replaceState(null, '', '/data/files/files/ZentAngularApp/www/content/mobileapps/events-app/en/events/tavoro.html');
     const hide = vi.fn();
     (navigator as Navigator & { splashscreen?: unknown }).splashscreen = { hide, show: vi.fn() };
-    const { scope, localStorage } = make();
+    const { scope, localStorage, startOver } = make();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    startOver();
     document.dispatchEvent(new Event('deviceready'));
     scope.$digest();
     expect(order).toEqual(['initializeApplication', 'checkAndPrepareUpdate', 'initializeSync', 'push']);
@@ -112,7 +119,8 @@ describe('MainController', () => {
   it('starts crash reporting only with both ids, and waits for a first-run copy', () => {
     configurationElement({ 'data-apteligent-ios-app-id': 'ios-id', 'data-apteligent-android-app-id': 'android-id' });
     initializeAnswersAtOnce = false;
-    const { scope } = make();
+    const { scope, startOver } = make();
+    startOver();
     document.dispatchEvent(new Event('deviceready'));
     scope.$digest();
     expect(order).toEqual(['initializeApplication', 'crash reporting', 'push']);
@@ -120,6 +128,20 @@ describe('MainController', () => {
       iosAppID: 'ios-id',
       androidAppID: 'android-id',
     });
+  });
+
+  it('keeps the start-up work of a device-ready that comes during the start until the first view is drawn', () => {
+    const { scope, $rootScope, startOver } = make();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    document.dispatchEvent(new Event('deviceready'));
+    scope.$digest();
+    $rootScope.$emit('$ionicView.afterEnter');
+    scope.$digest();
+    expect(order).toEqual([]);
+    startOver();
+    scope.$digest();
+    expect(order).toEqual(['initializeApplication', 'checkAndPrepareUpdate', 'initializeSync', 'push']);
+    errors.mockRestore();
   });
 
   it.each([

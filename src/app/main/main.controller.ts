@@ -1,7 +1,8 @@
 // The event page's root controller, on the app wrapper: it starts the app's
 // services at device-ready and offers every view below it the navigation and
 // user services, the menu state, the shared list filters and asset addresses.
-import type { IRootScopeService, IScope, IWindowService } from 'angular';
+import type { IRootScopeService, IScope, ITimeoutService, IWindowService } from 'angular';
+import { startOverGate, type AnimationFrames } from '../../platform/first-view';
 import type { NotificationsService } from '../notifications/notifications.service';
 import type { MySessionsService } from '../user/my-sessions.service';
 import type { UserStatusService } from '../user/user-status.service';
@@ -60,6 +61,8 @@ export class MainController {
   static $inject = [
     '$scope',
     '$rootScope',
+    '$timeout',
+    '$$rAF',
     '$window',
     '$localStorage',
     'mainUiKit',
@@ -78,6 +81,8 @@ export class MainController {
   constructor(
     private readonly $scope: MainScope,
     private readonly $rootScope: IRootScopeService & { filters?: Record<string, string>; appId?: string },
+    $timeout: ITimeoutService,
+    $$rAF: AnimationFrames,
     private readonly $window: IWindowService,
     private readonly $localStorage: Record<string, unknown> & { $apply?: () => void },
     private readonly ui: UiKit,
@@ -90,7 +95,13 @@ export class MainController {
     navigationService: NavigationService,
   ) {
     const document = $window.document;
-    document.addEventListener('deviceready', () => $scope.$evalAsync(() => this.onDeviceReady()), false);
+    // The start-up work of device-ready (the first-run copy, the update
+    // check, crash reporting, push registration) waits until the first view
+    // is drawn: device-ready came during the event page's start, and that
+    // work (above all the first-run copy, which keeps the device busy) made
+    // the first view later.
+    const afterStart = startOverGate({ $rootScope, $timeout, $$rAF });
+    document.addEventListener('deviceready', () => afterStart(() => $scope.$evalAsync(() => this.onDeviceReady())), false);
 
     $scope.userStatusService = userStatusService;
     $scope.navigationService = navigationService;
