@@ -8,12 +8,12 @@ import { launchHost, type Host, type HostOptions } from '../../host/index';
 import { startPublishServer, type PublishServer } from '../../servers/publish-server';
 import { startUpdateServer } from '../../servers/update-server';
 import { MemoryUpdateSource } from '../../servers/update-source';
-import { eventPageFile, waitForFirstRunCopy, waitForView, welcomeState } from '../../test/browser/support/app-views';
-import { publishPackagedContent } from '../../test/browser/support/content-revisions';
-import { updateCheckOver } from '../../test/browser/content-packages/app-start-up';
+import { eventPageFile, waitForFirstRunCopy, waitForView, welcomeState } from '../app-drivers/app-views';
+import { publishPackagedContent } from '../app-drivers/content-revisions';
+import { updateCheckOver } from '../app-drivers/app-views';
 import { appFolder, portOf, readSettings } from '../settings';
 
-export { appErrors } from '../../test/browser/support/app-views';
+export { appErrors } from '../app-drivers/app-views';
 
 export interface StandInServers {
   close(): Promise<void>;

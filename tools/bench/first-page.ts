@@ -7,8 +7,8 @@
 // loaded with device-ready, and the native splash screen hidden by it.
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { updateCheckOver } from '../../test/browser/content-packages/app-start-up';
-import { eventPagePath, localCopy, shownEventPage } from '../../test/browser/content-packages/library-in-page';
+import { updateCheckOver } from '../app-drivers/app-views';
+import { eventPagePath, localCopy, shownEventPage } from '../app-drivers/library-in-page';
 import { appFolder, readSettings } from '../settings';
 import { launchApp } from './event-page';
 import { figure, runs, runsRow, scratchDevice, type Benchmark } from './measure';

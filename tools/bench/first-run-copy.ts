@@ -5,7 +5,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Host } from '../../host/index';
-import { appId, firstRunCopy, launchOnLibraryPage } from '../../test/browser/content-packages/library-in-page';
+import { appId, firstRunCopy, launchOnLibraryPage } from '../app-drivers/library-in-page';
 import { readSettings } from '../settings';
 import { callDuration, figure, folderSize, median, ratio, ratioRuns, runCommand, runsRowOf, scratchDevice, timed, type Benchmark } from './measure';
 

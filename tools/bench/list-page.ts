@@ -5,7 +5,7 @@
 // with the same list rendered by the framework's plain repeat instead.
 import { rmSync } from 'node:fs';
 import { launchHost, type Host } from '../../host/index';
-import { eventsFolder, openEventPage, quietFirstPage, type EventPage } from '../../test/browser/support/event-page';
+import { eventsFolder, openEventPage, quietFirstPage, type EventPage } from '../app-drivers/event-page';
 import { appFolder, readSettings } from '../settings';
 import { scratchDevice } from './measure';
 

@@ -22,7 +22,7 @@ import {
   store,
   storedRecord,
   updatePackage,
-} from '../../test/browser/content-packages/library-in-page';
+} from '../app-drivers/library-in-page';
 import { packageFiles } from '../content/index';
 import { appFolder, readSettings } from '../settings';
 import { openUpdateStore } from '../update-store';

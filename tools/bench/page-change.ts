@@ -6,7 +6,7 @@
 // taps the navigation lock runs out, as it does for a person.
 import type { Page } from 'playwright-core';
 import { rmSync } from 'node:fs';
-import { activeView, eventsFolder, frameworkTimersRun, menuEntry, waitForView } from '../../test/browser/support/app-views';
+import { activeView, eventsFolder, frameworkTimersRun, menuEntry, waitForView } from '../app-drivers/app-views';
 import { appErrors, launchApp, startStandInServers, startUpWorkOver } from './event-page';
 import { figure, scratchDevice, type Benchmark } from './measure';
 

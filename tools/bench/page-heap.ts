@@ -8,7 +8,7 @@
 import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { controllerPages, pageList, type ContentPage } from '../content/index';
-import { waitForView } from '../../test/browser/support/app-views';
+import { waitForView } from '../app-drivers/app-views';
 import { appErrors, launchApp, startStandInServers, startUpWorkOver } from './event-page';
 import { scratchDevice, type Benchmark } from './measure';
 

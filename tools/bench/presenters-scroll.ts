@@ -2,7 +2,7 @@
 // animation frame: the frame times (median and worst of each run) with the
 // list as built (the virtual list, rows in view only) and with the same list
 // rendered by the framework's plain repeat.
-import { eventsFolder } from '../../test/browser/support/event-page';
+import { eventsFolder } from '../app-drivers/event-page';
 import { figure, median, runs, runsRow, type Benchmark } from './measure';
 import { firstRowsFrame, openListApp, prepare, renderings, rowsInDocument, type ListApp } from './list-page';
 

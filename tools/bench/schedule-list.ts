@@ -4,7 +4,7 @@
 // and with the same list rendered by the framework's plain repeat.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { eventsFolder } from '../../test/browser/support/event-page';
+import { eventsFolder } from '../app-drivers/event-page';
 import { appFolder } from '../settings';
 import { figure, runs, runsRow, type Benchmark } from './measure';
 import { arrival, firstRowsFrame, lastKeyPress, openListApp, prepare, renderings, rowsInDocument, settledFrame, watchRows } from './list-page';

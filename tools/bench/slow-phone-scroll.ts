@@ -5,7 +5,7 @@
 // The worst frame is broken down by the browser's long-animation-frame
 // records: the tasks before its rendering, its animation-frame callbacks, and
 // style, layout and paint.
-import { eventsFolder } from '../../test/browser/support/event-page';
+import { eventsFolder } from '../app-drivers/event-page';
 import { figure, percentile, runs, runsRow, type Benchmark } from './measure';
 import { firstRowsFrame, openListApp, prepare, renderings, type ListApp } from './list-page';
 import { scrollToBottom } from './presenters-scroll';

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Host, HostOptions } from '../../host/index';
 import { brellinSdkAddress } from '../../src/app/brellin/brellin-sdk';
-import { eventPageFile, waitForView, welcomeState } from '../../test/browser/support/app-views';
+import { eventPageFile, waitForView, welcomeState } from '../app-drivers/app-views';
 import { appFolder } from '../settings';
 import { appErrors, documentTimes, eventPageOpened, launchApp, startStandInServers, startUpWorkOver, type EpochMs } from './event-page';
 import { benchScratch, figure, median, ratio, runsRowOf, scratchDevice, type Benchmark } from './measure';

@@ -6,9 +6,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp, type AppUnderTest } from '../support/app-fixture';
-import { openEventPage, quietFirstPage } from '../support/event-page';
-import { appErrors, frameworkTimersRun, submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../support/app-views';
-import { publishPackagedContent } from '../support/content-revisions';
+import { openEventPage, quietFirstPage } from '../../../tools/app-drivers/event-page';
+import { appErrors, frameworkTimersRun, submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../../../tools/app-drivers/app-views';
+import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
 import { activeView, path, poll, search, shownRows, signInAs, tapTo, texts } from './list-views';
 
 const lena = { email: 'lena.hart@example.com', password: 'Stand-in-attendee-1' };

@@ -11,7 +11,7 @@ import defaultEvents from '../../../servers/fixtures/events.json';
 import type { EventRecord } from '../../../servers/publish/fixtures';
 import { packageRootPath } from '../../../tools/content/index';
 import { useApp, type AppUnderTest } from '../support/app-fixture';
-import { quietFirstPage } from '../support/event-page';
+import { quietFirstPage } from '../../../tools/app-drivers/event-page';
 
 const selectionPage = 'content/mobileapps/events-app/en/events.html';
 const welcome = '/content/mobileapps/events-app/en/events/tavoro';

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { pollFor } from '../../../host/call-log';
 import { faqLinks } from '../../../tools/content/views/faq';
 import { useApp } from '../support/app-fixture';
-import { eventsFolder, openEventPage, quietFirstPage } from '../support/event-page';
+import { eventsFolder, openEventPage, quietFirstPage } from '../../../tools/app-drivers/event-page';
 
 const view = '[nav-view="active"]';
 

@@ -8,9 +8,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import defaultEvents from '../../../servers/fixtures/events.json';
 import { useApp } from '../support/app-fixture';
-import { activeView, frameworkTimersRun, submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../support/app-views';
-import { publishPackagedContent } from '../support/content-revisions';
-import { openEventPage, quietFirstPage } from '../support/event-page';
+import { activeView, frameworkTimersRun, submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../../../tools/app-drivers/app-views';
+import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
+import { openEventPage, quietFirstPage } from '../../../tools/app-drivers/event-page';
 import { layoutFaults, type LayoutFault } from '../support/layout-check';
 import { importedItems, path, poll, tapTo } from './list-views';
 

@@ -5,9 +5,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from '../support/app-fixture';
-import { submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../support/app-views';
-import { publishPackagedContent } from '../support/content-revisions';
-import { openEventPage, quietFirstPage } from '../support/event-page';
+import { submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../../../tools/app-drivers/app-views';
+import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
+import { openEventPage, quietFirstPage } from '../../../tools/app-drivers/event-page';
 import { layoutFaults } from '../support/layout-check';
 import { activeView, path, poll, rowLayouts, type RowLayout } from './list-views';
 

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { appFolder } from '../../../tools/settings';
-import { activeView, frameworkTimersRun, waitForView } from '../support/app-views';
-import { eventsFolder } from '../support/event-page';
+import { activeView, frameworkTimersRun, waitForView } from '../../../tools/app-drivers/app-views';
+import { eventsFolder } from '../../../tools/app-drivers/event-page';
 
 export { activeView };
 

@@ -8,8 +8,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, describeBuild } from '../../../tools/build/index';
 import { appFolder, projectRoot, readSettings } from '../../../tools/settings';
 import { useApp } from '../support/app-fixture';
-import { waitForView } from '../support/app-views';
-import { publishPackagedContent } from '../support/content-revisions';
+import { waitForView } from '../../../tools/app-drivers/app-views';
+import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
 import { path } from './list-views';
 
 /** Named after the folder under test, so side-by-side runs build apart. */

@@ -11,9 +11,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Host, HostOptions } from '../../../host/index';
 import { useApp, type AppUnderTest } from '../support/app-fixture';
-import { activeView, submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../support/app-views';
-import { publishPackagedContent } from '../support/content-revisions';
-import { eventsFolder } from '../support/event-page';
+import { activeView, submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../../../tools/app-drivers/app-views';
+import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
+import { eventsFolder } from '../../../tools/app-drivers/event-page';
 
 const lena = { email: 'lena.hart@example.com', password: 'Stand-in-attendee-1' };
 const loginPage = `${eventsFolder}tavoro/login-page`;

@@ -4,8 +4,8 @@
 // reopening its push's popup.
 import { describe, expect, it } from 'vitest';
 import { useApp } from '../support/app-fixture';
-import { activeView, waitForFirstRunCopy, waitForView, waitForWelcome } from '../support/app-views';
-import { publishPackagedContent } from '../support/content-revisions';
+import { activeView, waitForFirstRunCopy, waitForView, waitForWelcome } from '../../../tools/app-drivers/app-views';
+import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
 import { path, poll, texts } from './list-views';
 
 const notificationsPage = path('tavoro/notifications');

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { bindingsOf, controllerPages, pageList, type ContentPage } from '../../../tools/content/index';
 import { useApp } from '../support/app-fixture';
-import { eventsFolder, openEventPage, quietFirstPage, type EventPage } from '../support/event-page';
+import { eventsFolder, openEventPage, quietFirstPage, type EventPage } from '../../../tools/app-drivers/event-page';
 
 const pages = controllerPages(pageList());
 const path = (relative: string) => eventsFolder + relative;

@@ -5,11 +5,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Host } from '../../../host/index';
 import { useApp } from '../support/app-fixture';
-import { quietFirstPage } from '../support/event-page';
-import { openSplashPage } from '../content-packages/library-in-page';
-import { updateCheckOver } from '../content-packages/app-start-up';
-import { activeView, appErrors, waitForView, waitForWelcome } from '../support/app-views';
-import { publishPackagedContent } from '../support/content-revisions';
+import { quietFirstPage } from '../../../tools/app-drivers/event-page';
+import { openSplashPage } from '../../../tools/app-drivers/library-in-page';
+import { updateCheckOver } from '../../../tools/app-drivers/app-views';
+import { activeView, appErrors, waitForView, waitForWelcome } from '../../../tools/app-drivers/app-views';
+import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
 import { importedItems, path, poll, shownRows, signInAs } from './list-views';
 
 const email = 'attendee@tavoro.example';

@@ -6,8 +6,8 @@
 import { describe, expect, it } from 'vitest';
 import { controllerPages, pageList } from '../../../tools/content/index';
 import { useApp } from '../support/app-fixture';
-import { activeView, appErrors, waitForFirstRunCopy, waitForView, waitForWelcome } from '../support/app-views';
-import { publishPackagedContent } from '../support/content-revisions';
+import { activeView, appErrors, waitForFirstRunCopy, waitForView, waitForWelcome } from '../../../tools/app-drivers/app-views';
+import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
 
 const session = controllerPages(pageList()).find((page) => page.family === 'session')!;
 

@@ -5,8 +5,8 @@
 // the abstract's markup passed through the sanitizer.
 import { describe, expect, it } from 'vitest';
 import { useApp } from '../support/app-fixture';
-import { openEventPage, quietFirstPage } from '../support/event-page';
-import { frameworkTimersRun } from '../support/app-views';
+import { openEventPage, quietFirstPage } from '../../../tools/app-drivers/event-page';
+import { frameworkTimersRun } from '../../../tools/app-drivers/app-views';
 import { activeView, filteredList, importedItems, path, poll, search, shown, shownRows, signInAs, tapTo, texts } from './list-views';
 
 interface Listed {

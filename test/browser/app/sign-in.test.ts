@@ -13,9 +13,9 @@ import type { Page } from 'playwright-core';
 import type { Host } from '../../../host/index';
 import { readSettings } from '../../../tools/settings';
 import { useApp, type AppUnderTest } from '../support/app-fixture';
-import { activeView, appErrors, backButton, frameworkTimersRun, menuEntry, shownView, submitLoginForm, tapMenuEntry, waitForFirstRunCopy, waitForView, waitForWelcome } from '../support/app-views';
-import { publishPackagedContent } from '../support/content-revisions';
-import { eventsFolder, openEventPage, quietFirstPage } from '../support/event-page';
+import { activeView, appErrors, backButton, frameworkTimersRun, menuEntry, shownView, submitLoginForm, tapMenuEntry, waitForFirstRunCopy, waitForView, waitForWelcome } from '../../../tools/app-drivers/app-views';
+import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
+import { eventsFolder, openEventPage, quietFirstPage } from '../../../tools/app-drivers/event-page';
 
 const lena = { email: 'lena.hart@example.com', password: 'Stand-in-attendee-1' };
 const wrongPassword = 'Stand-in-attendee-2';

@@ -4,7 +4,7 @@
 // address.
 import { describe, expect, it } from 'vitest';
 import { useApp } from '../support/app-fixture';
-import { openEventPage, quietFirstPage } from '../support/event-page';
+import { openEventPage, quietFirstPage } from '../../../tools/app-drivers/event-page';
 import { activeView, filteredList, importedItems, path, poll, shownRows, tapTo, texts } from './list-views';
 
 interface Exhibitor {

@@ -5,9 +5,9 @@
 import { describe, expect, it } from 'vitest';
 import { controllerPages, pageList, stateTable } from '../../../tools/content/index';
 import { useApp } from '../support/app-fixture';
-import { publishPackagedContent } from '../support/content-revisions';
-import { activeView, appErrors, menuEntry, waitForWelcome } from '../support/app-views';
-import { openEventPage, quietFirstPage } from '../support/event-page';
+import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
+import { activeView, appErrors, menuEntry, waitForWelcome } from '../../../tools/app-drivers/app-views';
+import { openEventPage, quietFirstPage } from '../../../tools/app-drivers/event-page';
 
 const table = stateTable(pageList());
 /** The first page of each family open to everybody, in the page list's order (deep links to signed-in-only pages open the login page). */

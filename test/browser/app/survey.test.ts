@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Host } from '../../../host/index';
 import { useApp } from '../support/app-fixture';
-import { openEventPage, quietFirstPage, type EventPage } from '../support/event-page';
+import { openEventPage, quietFirstPage, type EventPage } from '../../../tools/app-drivers/event-page';
 import { activeView, importedItems, path, poll, signInAs, texts } from './list-views';
 
 const surveysPath = 'bin/eventsapp/surveys';

@@ -11,8 +11,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from '../support/app-fixture';
-import { activeView, appErrors, eventPageFile, eventsFolder, tapInSideMenu, waitForView, waitForWelcome } from '../support/app-views';
-import { publishPackagedContent, publishRevision } from '../support/content-revisions';
+import { activeView, appErrors, eventPageFile, eventsFolder, tapInSideMenu, waitForView, waitForWelcome } from '../../../tools/app-drivers/app-views';
+import { publishPackagedContent, publishRevision } from '../../../tools/app-drivers/content-revisions';
 
 const presenters = `${eventsFolder}tavoro/presenters`;
 const presentersTemplate = `${presenters.slice(1)}.template.html`;

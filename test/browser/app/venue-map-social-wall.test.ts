@@ -13,9 +13,9 @@ import { readSideMenu } from '../../../tools/content/side-menu';
 import { pollFor } from '../../../host/call-log';
 import type { Host } from '../../../host/index';
 import { useApp } from '../support/app-fixture';
-import { publishPackagedContent } from '../support/content-revisions';
-import { appErrors, menuEntry, tapMenuEntry, waitForWelcome } from '../support/app-views';
-import { eventsFolder, openEventPage, quietFirstPage, type EventPage } from '../support/event-page';
+import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
+import { appErrors, menuEntry, tapMenuEntry, waitForWelcome } from '../../../tools/app-drivers/app-views';
+import { eventsFolder, openEventPage, quietFirstPage, type EventPage } from '../../../tools/app-drivers/event-page';
 
 const venue = `${eventsFolder}tavoro/venue`;
 const socialFeed = `${eventsFolder}tavoro/social-feed`;

@@ -6,9 +6,9 @@ import { launchHost, type CallRecord, type Host } from '../../../host/index';
 import type { MemoryUpdateSource } from '../../../servers/update-source';
 import { appFolder } from '../../../tools/settings';
 import type { AppUnderTest } from '../support/app-fixture';
-import { quietFirstPage } from '../support/event-page';
-import { publishPackagedContent as publishPackagedFolder } from '../support/content-revisions';
-import { openSplashPage } from './library-in-page';
+import { quietFirstPage } from '../../../tools/app-drivers/event-page';
+import { publishPackagedContent as publishPackagedFolder } from '../../../tools/app-drivers/content-revisions';
+import { openSplashPage } from '../../../tools/app-drivers/library-in-page';
 
 /** The error line that the event page logs at every start: the build carries no crash-reporting ids. */
 export const crashReportingIdsMissing = 'Error: Apteligent not initialised! Missing application id keys!';
@@ -20,23 +20,6 @@ export const crashReportingIdsMissing = 'Error: Apteligent not initialised! Miss
  */
 export function publishPackagedContent(updates: MemoryUpdateSource, host: Host): void {
   publishPackagedFolder(updates, host.packagedWww);
-}
-
-/**
- * Waits until the event page's update check is over, among the native calls
- * from `since` on: the check runs inside a crash-reporting transaction, which
- * ends when every package has answered and fails when one could not.
- */
-export async function updateCheckOver(host: Host, since = 0, timeoutMs = 30_000): Promise<'ended' | 'failed'> {
-  const deadline = Date.now() + timeoutMs;
-  const isEnd = (call: CallRecord) =>
-    call.service === 'CrashReporting' && ['endTransaction', 'failTransaction'].includes(call.action) && (call.args as unknown[])[0] === 'update-check';
-  for (;;) {
-    const end = host.calls.slice(since).find(isEnd);
-    if (end) return end.action === 'endTransaction' ? 'ended' : 'failed';
-    if (Date.now() > deadline) throw new Error(`the event page's update check was not over within ${timeoutMs} ms; the web view is on ${host.page.url()}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 /** The host's first-run copies: content-sync calls that copy the packaged app. */

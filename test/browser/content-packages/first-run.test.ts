@@ -10,7 +10,7 @@ import { readSettings } from '../../../tools/settings';
 import { snapshot } from '../../node/host/tree-snapshot';
 import { useTestPage } from '../services/services-app';
 import { errorLines } from './app-start-up';
-import { appId, firstRunCopy, libraryPage, localCopy, packagedTimestamp, storedKeys } from './library-in-page';
+import { appId, firstRunCopy, libraryPage, localCopy, packagedTimestamp, storedKeys } from '../../../tools/app-drivers/library-in-page';
 
 describe('first-run copy under the host', () => {
   const launch = useTestPage(libraryPage);

@@ -9,7 +9,7 @@ import type { Host } from '../../../host/index';
 import { readSettings } from '../../../tools/settings';
 import { useTestPage } from '../services/services-app';
 import { errorLines } from './app-start-up';
-import { appId, consoleLines, installLocalCopy, libraryPage, openLibraryPage, packagedTimestamp, store, storedRecord } from './library-in-page';
+import { appId, consoleLines, installLocalCopy, libraryPage, openLibraryPage, packagedTimestamp, store, storedRecord } from '../../../tools/app-drivers/library-in-page';
 
 const appContent = '/content/mobileapps/events-app';
 

@@ -13,7 +13,7 @@ import { appFolder, projectRoot, readSettings } from '../../../tools/settings';
 import { openUpdateStore } from '../../../tools/update-store';
 import { snapshot } from '../../node/host/tree-snapshot';
 import { useTestPage } from '../services/services-app';
-import { updateCheckOver } from './app-start-up';
+import { updateCheckOver } from '../../../tools/app-drivers/app-views';
 import {
   appId,
   checkPackage,
@@ -29,7 +29,7 @@ import {
   storedKeys,
   storedRecord,
   updatePackage,
-} from './library-in-page';
+} from '../../../tools/app-drivers/library-in-page';
 
 const name = 'tavoro-dynamic-content';
 const updatePath = '/content/mobileapps/events-app/tavoro-dynamic-content';

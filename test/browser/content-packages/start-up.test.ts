@@ -5,7 +5,8 @@
 // an update check that finds nothing new); each test waits for that check.
 import { describe, expect, it } from 'vitest';
 import { useApp } from '../support/app-fixture';
-import { quietFirstPage } from '../support/event-page';
+import { updateCheckOver } from '../../../tools/app-drivers/app-views';
+import { quietFirstPage } from '../../../tools/app-drivers/event-page';
 import {
   crashReportingIdsMissing,
   errorLines,
@@ -15,9 +16,8 @@ import {
   splashRedirects,
   startAtSplashPage,
   storageAtEventPageStart,
-  updateCheckOver,
 } from './app-start-up';
-import { eventPagePath, localCopy, packagedTimestamp, shownEventPage, store, storedKeys } from './library-in-page';
+import { eventPagePath, localCopy, packagedTimestamp, shownEventPage, store, storedKeys } from '../../../tools/app-drivers/library-in-page';
 
 /** What the splash page removes on an app update. */
 const startUpState = [

@@ -10,7 +10,7 @@ import type { HostOptions } from '../../../host/index';
 import { projectRoot } from '../../../tools/settings';
 import { afterAll } from 'vitest';
 import { useApp, type AppUnderTest } from '../support/app-fixture';
-import { makeTestAppFolder, type FirstTestPage, type TestPage } from '../support/test-app-folder';
+import { makeTestAppFolder, type FirstTestPage, type TestPage } from '../../../tools/app-drivers/test-app-folder';
 
 /** Loose view of the page's globals, for code run in the page. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

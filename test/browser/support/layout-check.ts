@@ -5,7 +5,7 @@
 // place, or in the dialog or popup that covers it.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { shownView } from './app-views';
+import { shownView } from '../../../tools/app-drivers/app-views';
 
 export interface LayoutFault {
   kind: 'clipped' | 'image' | 'covered';
