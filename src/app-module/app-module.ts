@@ -8,6 +8,7 @@ import { firstTemplateBlock, type TemplatePrefetch } from './first-template';
 import { deferredStateTable, type StateTable } from './state-table';
 import { afterFirstView, type FirstViewServices } from '../platform/first-view';
 import { uiKitDefaults } from './ui-kit-defaults';
+import { firstViewSwitch } from './first-view-switch';
 
 export const appModuleName = 'ZentAngularApp';
 
@@ -68,6 +69,7 @@ export function defineAppModule(ng: typeof angular, settings: AppModuleSettings)
   const module = ng
     .module(appModuleName, appModuleRequires)
     .config(uiKitDefaults)
+    .config(firstViewSwitch)
     .config(states.config)
     .run(startUpBlock(settings.table))
     .run(declareRestAfterStart(states.declareRest))
