@@ -8,7 +8,7 @@
 import { eventsFolder } from '../app-drivers/event-page';
 import { figure, percentile, runs, runsRow, type Benchmark } from './measure';
 import { firstRowsFrame, openListApp, prepare, renderings, type ListApp } from './list-page';
-import { scrollToBottom } from './presenters-scroll';
+import { scrollToBottom } from '../app-drivers/list-scroll';
 
 const slowdown = 4;
 /** The frame budget at 60 frames a second. */
@@ -116,7 +116,7 @@ export const slowPhoneScrollBenchmark: Benchmark = {
             await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
             let frames: number[];
             try {
-              frames = (await scrollToBottom(list, 'finger')).frames.slice(0, -4);
+              frames = (await scrollToBottom(list.host.page, 'finger')).frames.slice(0, -4);
             } finally {
               await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
             }

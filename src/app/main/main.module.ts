@@ -11,6 +11,7 @@ import { synchronizedStorageFactory } from './synchronized-storage.service';
 import { formatDateFilter } from './format-date.filter';
 import { groupByPropertyFilter } from './group-by-property.filter';
 import { imageZoomDirective } from './image-zoom.directive';
+import { listRowDirective } from './list-row.directive';
 import { afterFirstViewDirective } from './after-first-view.directive';
 import { SearchFormController } from './search-form.controller';
 import { searchFormDirective } from './search-form.directive';
@@ -32,7 +33,7 @@ angular.module(mainModule).factory('navigationService', navigationServiceFactory
 angular.module(mainModule).factory('synchronizedStorage', synchronizedStorageFactory);
 angular.module(mainModule).factory('httpWithTimeout', httpWithTimeoutFactory);
 
-// The list pages' kit: grouping, search, select filters, dates and the image zoom.
+// The list pages' kit: grouping, search, select filters, dates, the image zoom and the rows of the virtual lists.
 angular.module(mainModule).filter('groupByProperty', groupByPropertyFilter);
 angular.module(mainModule).filter('formatDate', formatDateFilter);
 angular.module(mainModule).directive('imvoSelectFilter', selectFilterDirective);
@@ -40,6 +41,7 @@ angular.module(mainModule).directive('imvoSearchForm', searchFormDirective);
 angular.module(mainModule).controller('SearchFormController', SearchFormController);
 angular.module(mainModule).controller('WebLinkController', WebLinkController);
 angular.module(mainModule).directive('imvoImageZoom', imageZoomDirective);
+angular.module(mainModule).directive('imvoListRow', listRowDirective);
 
 // The side menu's content, built once the first view has entered.
 angular.module(mainModule).directive('imvoAfterFirstView', afterFirstViewDirective);

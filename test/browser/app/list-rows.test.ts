@@ -8,10 +8,143 @@ import { useApp } from '../support/app-fixture';
 import { submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../../../tools/app-drivers/app-views';
 import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
 import { openEventPage, quietFirstPage } from '../../../tools/app-drivers/event-page';
+import { scrollToBottom } from '../../../tools/app-drivers/list-scroll';
 import { layoutFaults } from '../support/layout-check';
-import { activeView, path, poll, rowLayouts, type RowLayout } from './list-views';
+import { activeView, importedItems, path, poll, rowLayouts, tapTo, type RowLayout } from './list-views';
 
 const lena = { email: 'lena.hart@example.com', password: 'Stand-in-attendee-1' };
+
+interface Speaker {
+  firstName: string;
+  lastName: string;
+  companyName: string;
+  jobTitle: string;
+  imageUrl?: string;
+  pagePath: string;
+  firstLetter: string;
+  searchFeed: string;
+  vipOnly: boolean;
+  isDivider: false;
+}
+
+/**
+ * Ninety presenters in groups of eight letters, more than the virtual list
+ * has rows, so the last groups are drawn by rows re-bound while scrolling.
+ * Each has a real presenter's page and picture; the last group holds names
+ * with "&", "<" and "'", two presenters of the same name, and presenters
+ * without a picture between presenters with one.
+ */
+function oddPresenters(): Speaker[] {
+  const real = importedItems<{ speakers: Speaker[] }>('tavoro/presenters', 'content-par/speakers-list').speakers.filter((speaker) => speaker.imageUrl);
+  const odd: Array<Partial<Speaker>> = [
+    { firstName: 'Ana', lastName: "O'Neil & Sons", companyName: 'R&D <Labs>', jobTitle: "Head of 'Things'" },
+    { firstName: '<b>Zoe</b>', lastName: 'Lee', companyName: '<i>Bold</i> & Co', jobTitle: 'CTO', imageUrl: undefined },
+    { firstName: 'Ana', lastName: "O'Neil & Sons", companyName: 'Twin & Co', jobTitle: 'CEO' },
+    { firstName: 'Ana', lastName: 'Moss', companyName: '', jobTitle: '&amp;', imageUrl: undefined },
+  ];
+  return Array.from({ length: 90 }, (_, index) => {
+    const { imageUrl, pagePath } = real[index]!;
+    const firstLetter = String.fromCharCode(65 + Math.floor(index / 8));
+    const speaker: Speaker = {
+      firstName: `Name ${index}`,
+      lastName: firstLetter,
+      companyName: `Company ${index}`,
+      jobTitle: `Role ${index}`,
+      imageUrl,
+      pagePath,
+      firstLetter,
+      searchFeed: '',
+      vipOnly: false,
+      isDivider: false,
+    };
+    const overrides = odd[index - 82];
+    return overrides ? { ...speaker, ...overrides } : speaker;
+  });
+}
+
+/** The list as drawn: a divider before each letter (50 pixels high), a row per presenter (60), from the list's top. */
+function drawnList(speakers: Speaker[]): Array<{ top: number; divider?: string; speaker?: Speaker }> {
+  const drawn: Array<{ top: number; divider?: string; speaker?: Speaker }> = [];
+  let top = 0;
+  speakers.forEach((speaker, index) => {
+    if (index === 0 || speakers[index - 1]!.firstLetter !== speaker.firstLetter) {
+      drawn.push({ top, divider: speaker.firstLetter });
+      top += 50;
+    }
+    drawn.push({ top, speaker });
+    top += 60;
+  });
+  return drawn;
+}
+
+interface ShownRow {
+  /** From the top of the list. */
+  top: number;
+  height: number;
+  divider: boolean;
+  title: string;
+  heading: string;
+  line: string;
+  /** The picture's address, when the picture is shown and loaded; "not loaded" while it is shown without one. */
+  picture: string | null;
+  icon: boolean;
+}
+
+/** The rows of the view's virtual list that lie in view, as the attendee sees them. */
+function shownListRows(page: Page): Promise<ShownRow[]> {
+  return activeView(page).evaluate((view) => {
+    const visible = (element: Element | null) => element !== null && element.checkVisibility({ visibilityProperty: true }) && element.getBoundingClientRect().width > 0;
+    const text = (element: Element | null) => (visible(element) ? element!.textContent!.trim().replace(/\s+/g, ' ') : '');
+    const content = view.querySelector('ion-content')!.getBoundingClientRect();
+    const list = view.querySelector('.collection-repeat-container')!.getBoundingClientRect();
+    return Array.from(view.querySelectorAll<HTMLElement>('.collection-repeat-container .list-row'))
+      .map((row) => ({ row, box: row.getBoundingClientRect() }))
+      .filter(({ box }) => box.height > 0 && box.bottom > content.top && box.top < content.bottom)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map(({ row, box }) => {
+        const image = row.querySelector('img');
+        const picture = visible(image) ? (image!.complete && image!.naturalWidth > 0 ? image!.getAttribute('src')! : 'not loaded') : null;
+        return {
+          top: Math.round(box.top - list.top),
+          height: box.height,
+          divider: row.classList.contains('item-divider'),
+          title: text(row.querySelector('.divider-title')),
+          heading: text(row.querySelector('h2')),
+          line: text(row.querySelector('p')),
+          picture,
+          icon: visible(row.querySelector('.no-picture')),
+        };
+      });
+  });
+}
+
+/** What is wrong with the shown rows against the list as drawn: each row by its place in the list. */
+function recycledRowFaults(shown: ShownRow[], drawn: ReturnType<typeof drawnList>): string[] {
+  const faults: string[] = [];
+  for (const row of shown) {
+    // Each row is drawn one pixel above its place, overlapping the row before by its border.
+    const entry = drawn.find((candidate) => Math.abs(candidate.top - row.top) <= 1);
+    if (!entry) {
+      faults.push(`a row at ${row.top} px, where the list has none`);
+      continue;
+    }
+    const { divider, speaker } = entry;
+    const seen = { ...row, top: undefined };
+    const expected = divider
+      ? { height: 51, divider: true, title: divider, heading: '', line: '', picture: null, icon: false }
+      : {
+          height: 61,
+          divider: false,
+          title: '',
+          heading: `${speaker!.firstName} ${speaker!.lastName}`,
+          line: `${speaker!.companyName} ${speaker!.jobTitle}`.trim(),
+          picture: speaker!.imageUrl ? `../../../../..${speaker!.imageUrl}` : null,
+          icon: !speaker!.imageUrl,
+        };
+    if (JSON.stringify(seen) !== JSON.stringify({ ...expected, top: undefined })) faults.push(`at ${row.top} px: ${JSON.stringify(seen)}, not ${JSON.stringify(expected)}`);
+  }
+  return faults;
+}
 
 /**
  * What is wrong with the rows in view: a divider not 50 pixels high or a
@@ -61,6 +194,35 @@ describe('virtual list rows', () => {
     await expectRowsLaidOut(host.page, 60, true);
     await app.open(path('tavoro/sponsors'));
     await expectRowsLaidOut(host.page, 80, true);
+  });
+
+  it('shows in each row re-bound by a fast drag its own texts and picture, and a tap on it opens its own page', async () => {
+    const { host } = await launch({ firstPage: quietFirstPage });
+    const app = await openEventPage(host, path('tavoro/presenters'));
+    const page = host.page;
+    await expectRowsLaidOut(page, 60, true);
+    const speakers = oddPresenters();
+    await page.evaluate((list) => {
+      let scope = angular.element(document.querySelector('.presenters-list')!).scope() as angular.IScope & Record<string, unknown>;
+      while (!Object.prototype.hasOwnProperty.call(scope, 'imported_contentparspeakerslist')) scope = scope.$parent as typeof scope;
+      scope.$apply(() => (scope.imported_contentparspeakerslist = { speakers: list }));
+    }, speakers);
+    const drawn = drawnList(speakers);
+    await poll(async () => recycledRowFaults(await shownListRows(page), drawn)).toEqual([]);
+    expect((await shownListRows(page))[1]!.heading).toBe('Name 0 A');
+
+    await scrollToBottom(page, 'finger');
+    await poll(async () => recycledRowFaults(await shownListRows(page), drawn)).toEqual([]);
+    const headings = (await shownListRows(page)).map((row) => row.heading);
+    expect(headings.filter((heading) => heading === "Ana O'Neil & Sons")).toHaveLength(2);
+    expect(headings).toEqual(expect.arrayContaining(['<b>Zoe</b> Lee', 'Ana Moss']));
+
+    // The second of the two presenters of the same name.
+    const twin = speakers[84]!;
+    const rows = activeView(page).locator('.collection-repeat-container .list-row', { hasText: 'Twin & Co' }).filter({ visible: true });
+    await tapTo(page, rows, twin.pagePath);
+    expect(twin.pagePath).not.toBe(speakers[82]!.pagePath);
+    expect(host.pageErrors).toEqual([]);
   });
 
   it('lays out the delegates rows: the small avatar on the left, the name line and the company line whole beside it', async () => {

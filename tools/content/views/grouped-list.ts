@@ -28,7 +28,7 @@ export function groupedListRows(list: GroupedList, where: string): string[] {
   const states = Object.entries(list.rowStates ?? {}).map(([name, expression]) => `, ${name}: !item.isDivider && ${expression}`);
   const classes = `item.isDivider ? ['item-divider', item.dividerType] : {'${list.rowClass}': !item.isDivider${states.join('')}}`;
   return [
-    `<div class="item list-row" collection-repeat="${attribute(list.expression, where)}" item-height="item.isDivider ? 50 : ${list.rowHeight}" item-width="100%"`,
+    `<div class="item list-row" collection-repeat="${attribute(list.expression, where)}" item-height="item.isDivider ? 50 : ${list.rowHeight}" item-width="100%" imvo-list-row`,
     `  ng-class="${attribute(classes, where)}"`,
     `  ng-click="${attribute(`!item.isDivider && ${list.tap}`, where)}">`,
     `  <span class="divider-title" ng-show="item.isDivider">{{${list.dividerTitle ?? 'item.title'}}}</span>`,
