@@ -11,6 +11,7 @@ import { synchronizedStorageFactory } from './synchronized-storage.service';
 import { formatDateFilter } from './format-date.filter';
 import { groupByPropertyFilter } from './group-by-property.filter';
 import { imageZoomDirective } from './image-zoom.directive';
+import { listPictureDirective } from './list-picture.directive';
 import { listRowDirective } from './list-row.directive';
 import { afterFirstViewDirective } from './after-first-view.directive';
 import { SearchFormController } from './search-form.controller';
@@ -33,7 +34,7 @@ angular.module(mainModule).factory('navigationService', navigationServiceFactory
 angular.module(mainModule).factory('synchronizedStorage', synchronizedStorageFactory);
 angular.module(mainModule).factory('httpWithTimeout', httpWithTimeoutFactory);
 
-// The list pages' kit: grouping, search, select filters, dates, the image zoom and the rows of the virtual lists.
+// The list pages' kit: grouping, search, select filters, dates, the image zoom and the rows of the virtual lists with their pictures.
 angular.module(mainModule).filter('groupByProperty', groupByPropertyFilter);
 angular.module(mainModule).filter('formatDate', formatDateFilter);
 angular.module(mainModule).directive('imvoSelectFilter', selectFilterDirective);
@@ -42,6 +43,7 @@ angular.module(mainModule).controller('SearchFormController', SearchFormControll
 angular.module(mainModule).controller('WebLinkController', WebLinkController);
 angular.module(mainModule).directive('imvoImageZoom', imageZoomDirective);
 angular.module(mainModule).directive('imvoListRow', listRowDirective);
+angular.module(mainModule).directive('imvoListPicture', listPictureDirective);
 
 // The side menu's content, built once the first view has entered.
 angular.module(mainModule).directive('imvoAfterFirstView', afterFirstViewDirective);

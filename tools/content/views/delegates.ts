@@ -32,7 +32,7 @@ export function delegatesTemplate(page: ContentPage): string {
         tap: 'delegatesCtrl.openDelegate(item)',
         summaryClass: 'delegate-summary',
         row: [
-          '<img class="delegate-avatar person-avatar" ng-src="{{item.avatar}}" ng-show="item.avatar" alt="">',
+          '<img class="delegate-avatar person-avatar" imvo-list-picture="item.avatar" ng-show="item.avatar" alt="">',
           '<i class="icon ion-person delegate-avatar person-avatar no-picture" ng-hide="item.avatar"></i>',
           '<h2>{{item.fname}} {{item.lname}}</h2>',
           '<p>{{item.company}} {{item.title}}</p>',

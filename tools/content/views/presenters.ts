@@ -25,7 +25,7 @@ export function presentersTemplate(page: ContentPage): string {
         tap: 'item.pagePath && navigationService.go(wcmMode, item.pagePath)',
         summaryClass: 'presenter-summary',
         row: [
-          '<img class="presenter-avatar person-avatar" ng-src="{{assetUrl(item.imageUrl)}}" ng-show="item.imageUrl" alt="">',
+          '<img class="presenter-avatar person-avatar" imvo-list-picture="assetUrl(item.imageUrl)" ng-show="item.imageUrl" alt="">',
           '<i class="icon ion-person presenter-avatar person-avatar no-picture" ng-hide="item.imageUrl"></i>',
           '<h2>{{item.firstName}} {{item.lastName}}</h2>',
           '<p>{{item.companyName}} {{item.jobTitle}}</p>',

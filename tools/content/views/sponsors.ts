@@ -27,7 +27,7 @@ export function sponsorsTemplate(page: ContentPage): string {
         tap: 'item.pagePath && navigationService.go(wcmMode, item.pagePath)',
         summaryClass: 'sponsor-summary',
         row: [
-          '<img class="sponsor-logo" ng-src="{{assetUrl(item.logoUrl)}}" ng-show="item.logoUrl" alt="">',
+          '<img class="sponsor-logo" imvo-list-picture="assetUrl(item.logoUrl)" ng-show="item.logoUrl" alt="">',
           '<h2>{{item.name}}</h2>',
           '<p>{{item.type}}<span ng-show="item.booth"> - Booth {{item.booth}}</span></p>',
         ],
