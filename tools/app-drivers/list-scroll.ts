@@ -1,6 +1,7 @@
 // Scrolling the view's list from its top to its bottom, one step per
 // animation frame, the way the list benchmarks and the list tests drive it.
 import type { Page } from 'playwright-core';
+import { shownView } from './app-views';
 
 /** Pixels per step: a fast drag of a finger, or a fling. */
 const stepPx = 240;
@@ -9,6 +10,10 @@ export interface ScrollRun {
   frames: number[];
   /** The scroll top reached, and the content's height then. */
   reached: number;
+  /** performance.now() at the drag's first frame. */
+  startedAt: number;
+  /** performance.now() at the first frame at the bottom: the drag's end. */
+  stoppedAt: number;
 }
 
 /**
@@ -38,6 +43,8 @@ export function scrollToBottom(page: Page, steps: ScrollSteps = 'programmatic'):
         const frames: number[] = [];
         let previous: number | undefined;
         let still = 0;
+        let stoppedAt = 0;
+        const startedAt = performance.now();
         const tick = (time: number) => {
           if (previous !== undefined) frames.push(time - previous);
           previous = time;
@@ -47,7 +54,8 @@ export function scrollToBottom(page: Page, steps: ScrollSteps = 'programmatic'):
           // The virtual list estimates its height: the bottom counts once it stays put.
           if (top >= max) still += 1;
           else still = 0;
-          if (still >= 5) return resolve({ frames, reached: top });
+          if (still === 1) stoppedAt = performance.now();
+          if (still >= 5) return resolve({ frames, reached: top, startedAt, stoppedAt });
           if (byFinger) view.scrollTo(0, Math.min(top + step, max), false);
           else scroll.scrollTo(0, Math.min(top + step, max), false);
           requestAnimationFrame(tick);
@@ -55,5 +63,32 @@ export function scrollToBottom(page: Page, steps: ScrollSteps = 'programmatic'):
         requestAnimationFrame(tick);
       }),
     [stepPx, steps === 'finger'] as const,
+  );
+}
+
+/**
+ * Resolves once every picture shown in the rows in view of the view's list
+ * has loaded, with performance.now() then; rejects after 20 s.
+ */
+export function rowPicturesLoaded(page: Page): Promise<number> {
+  return page.evaluate(
+    (view) =>
+      new Promise<number>((resolve, reject) => {
+        const started = performance.now();
+        const check = () => {
+          const shown = document.querySelector(view)!;
+          const content = shown.querySelector('ion-content')!.getBoundingClientRect();
+          const waiting = Array.from(shown.querySelectorAll<HTMLImageElement>('.list-row img')).filter((picture) => {
+            const box = picture.getBoundingClientRect();
+            const inView = box.height > 0 && box.bottom > content.top && box.top < content.bottom && picture.checkVisibility({ visibilityProperty: true });
+            return inView && !(picture.getAttribute('src') && picture.complete && picture.naturalWidth > 0);
+          });
+          if (waiting.length === 0) return resolve(performance.now());
+          if (performance.now() - started > 20_000) return reject(new Error(`${waiting.length} pictures in view did not load within 20 s`));
+          requestAnimationFrame(check);
+        };
+        check();
+      }),
+    shownView,
   );
 }

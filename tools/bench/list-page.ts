@@ -92,6 +92,31 @@ export async function prepare(list: ListApp, pagePath: string, rendering: ListRe
   );
 }
 
+/**
+ * Resolves once the page has drawn every frame within 50 ms of the one
+ * before for `quietMs` on end: the work of the page's own start is over, as
+ * it is by the time an attendee has gone to a list. Rejects after 20 s.
+ */
+export async function pageQuiet(list: ListApp, quietMs = 500): Promise<void> {
+  await list.host.page.evaluate(
+    (quiet) =>
+      new Promise<void>((resolve, reject) => {
+        const started = performance.now();
+        let since = started;
+        let previous = started;
+        const tick = (time: number) => {
+          if (time - previous >= 50) since = time;
+          previous = time;
+          if (time - since >= quiet) return resolve();
+          if (time - started > 20_000) return reject(new Error(`the page was not quiet for ${quiet} ms within 20 s`));
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    quietMs,
+  );
+}
+
 /** Resolves with performance.now() at the first animation frame at which the view of `pagePath` shows a row matching `selector`. */
 export async function firstRowsFrame(list: ListApp, pagePath: string, selector: string): Promise<number> {
   return list.host.page.evaluate(

@@ -2,13 +2,17 @@
 // per animation frame as a finger's drag moves the scroll view, with the browser's CPU throttled fourfold as a stand-in
 // for a slow phone: the 95th percentile and the worst of the frame times,
 // with each list as built (the virtual list) and rendered by the plain repeat.
-// The worst frame is broken down by the browser's long-animation-frame
-// records: the tasks before its rendering, its animation-frame callbacks, and
-// style, layout and paint.
+// Each run loads the event page anew and opens the list once the page's own
+// start is over; the drag begins at the first frame that shows rows.
+// The worst frame of the drag is broken down by the browser's
+// long-animation-frame records: the tasks before its rendering, its
+// animation-frame callbacks, and style, layout and paint. For the presenters,
+// also the wait from the drag's end until the pictures of the rows in view
+// have loaded (still slowed down).
 import { eventsFolder } from '../app-drivers/event-page';
 import { figure, percentile, runs, runsRow, type Benchmark } from './measure';
-import { firstRowsFrame, openListApp, prepare, renderings, type ListApp } from './list-page';
-import { scrollToBottom } from '../app-drivers/list-scroll';
+import { firstRowsFrame, openListApp, pageQuiet, prepare, renderings, type ListApp } from './list-page';
+import { rowPicturesLoaded, scrollToBottom } from '../app-drivers/list-scroll';
 
 const slowdown = 4;
 /** The frame budget at 60 frames a second. */
@@ -21,6 +25,8 @@ const lists = [
 
 /** What the browser records of one long animation frame (50 ms or more), in its three phases. */
 interface LongFrame {
+  /** performance.now() at the frame's start. */
+  startTime: number;
   duration: number;
   /** Tasks before the frame's rendering began (timers, input, answers of requests). */
   tasks: number;
@@ -61,6 +67,7 @@ function recordLongFrames(list: ListApp): Promise<void> {
           scripts[key] = (scripts[key] ?? 0) + run.duration;
         }
         recorder.__benchLongFrames.push({
+          startTime: entry.startTime,
           duration: entry.duration,
           tasks: renderStart - entry.startTime,
           callbacks: styleAndLayoutStart - renderStart,
@@ -107,26 +114,35 @@ export const slowPhoneScrollBenchmark: Benchmark = {
           const p95: number[] = [];
           const worst: number[] = [];
           const recorded: LongFrame[] = [];
+          const picturesAfter: number[] = [];
           for (let run = 0; run < runs; run++) {
             await prepare(list, page, rendering);
+            // The drag is timed, not the start of the page that was loaded anew for the run.
+            await pageQuiet(list);
             const shown = firstRowsFrame(list, page, row);
             await list.app.open(page);
             await shown;
             await recordLongFrames(list);
             await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
             let frames: number[];
+            let drag = { startedAt: -Infinity, stoppedAt: Infinity };
             try {
-              frames = (await scrollToBottom(list.host.page, 'finger')).frames.slice(0, -4);
+              const scrolled = await scrollToBottom(list.host.page, 'finger');
+              frames = scrolled.frames.slice(0, -4);
+              drag = scrolled;
+              picturesAfter.push((await rowPicturesLoaded(list.host.page)) - scrolled.stoppedAt);
             } finally {
               await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
             }
-            recorded.push(...(await longFrames(list)));
+            // The frames of the drag only, not those of the list's opening before it nor of the pictures loading after it.
+            recorded.push(...(await longFrames(list)).filter((frame) => frame.startTime + frame.duration > drag.startedAt && frame.startTime < drag.stoppedAt));
             p95.push(percentile(frames, 0.95));
             worst.push(Math.max(...frames));
           }
           figures[`${name}, ${rendering}: 95th percentile frame ms`] = figure(p95);
           figures[`${name}, ${rendering}: worst frame ms`] = figure(worst);
           figures[`${name}, ${rendering}: worst frame made of`] = describeWorst(recorded);
+          if (name === 'presenters') figures[`${name}, ${rendering}: pictures in view loaded, ms after the drag's end`] = figure(picturesAfter);
         }
       }
     } finally {
