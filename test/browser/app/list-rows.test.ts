@@ -9,23 +9,11 @@ import { submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../.
 import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
 import { openEventPage, quietFirstPage } from '../../../tools/app-drivers/event-page';
 import { scrollToBottom } from '../../../tools/app-drivers/list-scroll';
+import type { SpeakerSummary as Speaker } from '../../../tools/content/index';
 import { layoutFaults } from '../support/layout-check';
 import { activeView, importedItems, path, poll, rowLayouts, tapTo, type RowLayout } from './list-views';
 
 const lena = { email: 'lena.hart@example.com', password: 'Stand-in-attendee-1' };
-
-interface Speaker {
-  firstName: string;
-  lastName: string;
-  companyName: string;
-  jobTitle: string;
-  imageUrl?: string;
-  pagePath: string;
-  firstLetter: string;
-  searchFeed: string;
-  vipOnly: boolean;
-  isDivider: false;
-}
 
 /**
  * Ninety presenters in groups of eight letters, more than the virtual list
