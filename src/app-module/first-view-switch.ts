@@ -11,7 +11,8 @@
 // end of a switch whose start is already drawn: the view becomes active in
 // the task that built it. The views' "before enter" events, which that path
 // leaves to the one who drew the start, are sent here with the same data.
-// Every later switch goes the kit's own way.
+// A first view that animates after all (a view that asks for a direction of
+// its own) keeps the kit's wait. Every later switch goes the kit's own way.
 
 /** The parts of the UI kit's view switcher that the decorator uses. */
 export interface ViewSwitcher {
@@ -35,7 +36,7 @@ export interface TransitionData extends ViewRecord {
 }
 
 export interface Switch {
-  transition(direction: string | undefined, enableBack: boolean | undefined, allowAnimate: boolean): unknown;
+  transition(direction: string | undefined, enableBack: boolean | undefined, allowAnimate: boolean): void;
   emit(step: 'before' | 'after', enteringData: TransitionData, leavingData: TransitionData): void;
   enteringEle(): unknown;
 }
@@ -47,7 +48,7 @@ function viewData(view: ViewRecord | undefined): ViewRecord {
   return Object.fromEntries(viewKeys.map((key) => [key, view?.[key]]));
 }
 
-export function firstViewAtOnce($delegate: ViewSwitcher): ViewSwitcher {
+export function firstViewAtOnce($delegate: ViewSwitcher, $timeout: (work: () => void) => unknown, $$rAF: (work: () => void) => unknown): ViewSwitcher {
   const create = $delegate.create;
   // The kit numbers its switches from 1, one per `create`: counted alike here, for the data of the events sent here.
   let switches = 0;
@@ -64,13 +65,15 @@ export function firstViewAtOnce($delegate: ViewSwitcher): ViewSwitcher {
       Object.assign(enteringData, { transitionId, fromCache: false, enableBack: Boolean(enableBack), renderStart: true, renderEnd });
       leavingData.transitionId = transitionId;
       viewSwitch.emit('before', enteringData, leavingData);
-      return transition(direction, enableBack, allowAnimate);
+      // As the kit waits before an animated switch: its staged styles apply first.
+      if (enteringData.shouldAnimate && allowAnimate) $timeout(() => $$rAF(() => transition(direction, enableBack, allowAnimate)));
+      else transition(direction, enableBack, allowAnimate);
     };
     return viewSwitch;
   };
   return $delegate;
 }
-firstViewAtOnce.$inject = ['$delegate'];
+firstViewAtOnce.$inject = ['$delegate', '$timeout', '$$rAF'];
 
 /** Config block: installs `firstViewAtOnce` on the UI kit's view switcher. */
 export function firstViewSwitch($provide: { decorator(name: string, decorator: unknown): void }): void {
