@@ -117,7 +117,10 @@ export const slowPhoneScrollBenchmark: Benchmark = {
           const picturesAfter: number[] = [];
           for (let run = 0; run < runs; run++) {
             await prepare(list, page, rendering);
-            // The drag is timed, not the start of the page that was loaded anew for the run.
+            // The drag is timed, not the start of the page that was loaded anew for the run, nor the
+            // clearing away of the page before it: the pictures of an earlier run, each parsed into a
+            // document of its own, are otherwise taken down in tasks that fall into a later run's drag.
+            await cdp.send('HeapProfiler.collectGarbage');
             await pageQuiet(list);
             const shown = firstRowsFrame(list, page, row);
             await list.app.open(page);
