@@ -10,11 +10,17 @@
 // also the wait from the drag's end until the pictures of the rows in view
 // have loaded (still slowed down).
 import { eventsFolder } from '../app-drivers/event-page';
-import { figure, percentile, runs, runsRow, type Benchmark } from './measure';
+import { figure, percentile, runsRowOf, type Benchmark } from './measure';
 import { firstRowsFrame, openListApp, pageQuiet, prepare, renderings, type ListApp } from './list-page';
 import { rowPicturesLoaded, scrollToBottom } from '../app-drivers/list-scroll';
 
 const slowdown = 4;
+/**
+ * Drags of each list and rendering. The schedule's first day gives only about
+ * twenty frames, so one late frame moves its 95th percentile by a whole frame:
+ * the median is taken over more drags than the other benchmarks take.
+ */
+const drags = 5;
 /** The frame budget at 60 frames a second. */
 const frameBudgetMs = 16.7;
 
@@ -105,7 +111,7 @@ function describeWorst(frames: LongFrame[]): string {
 export const slowPhoneScrollBenchmark: Benchmark = {
   name: 'slow-phone-scroll',
   async run() {
-    const figures: Record<string, string | number> = { ...runsRow, 'CPU slowdown; goal': `${slowdown}x; 95th percentile frame at most ${frameBudgetMs} ms` };
+    const figures: Record<string, string | number> = { ...runsRowOf(drags), 'CPU slowdown; goal': `${slowdown}x; 95th percentile frame at most ${frameBudgetMs} ms` };
     const list = await openListApp('slow-phone-scroll');
     const cdp = await list.host.context.newCDPSession(list.host.page);
     try {
@@ -115,7 +121,7 @@ export const slowPhoneScrollBenchmark: Benchmark = {
           const worst: number[] = [];
           const recorded: LongFrame[] = [];
           const picturesAfter: number[] = [];
-          for (let run = 0; run < runs; run++) {
+          for (let run = 0; run < drags; run++) {
             await prepare(list, page, rendering);
             // The drag is timed, not the start of the page that was loaded anew for the run, nor the
             // clearing away of the page before it: the pictures of an earlier run, each parsed into a
