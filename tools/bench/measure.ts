@@ -51,9 +51,10 @@ export function ratio(value: number, floor: number): string {
   return `${(value / floor).toFixed(2)}x`;
 }
 
-/** "median (run, run, run)", in whole milliseconds. */
-export function figure(values: number[]): string {
-  return `${Math.round(median(values))} (${values.map((value) => Math.round(value)).join(', ')})`;
+/** "median (run, run, run)", in whole milliseconds, or with `decimals` places. */
+export function figure(values: number[], decimals = 0): string {
+  const shown = (value: number) => (decimals ? value.toFixed(decimals) : String(Math.round(value)));
+  return `${shown(median(values))} (${values.map(shown).join(', ')})`;
 }
 
 export function folderSize(dir: string): { files: number; bytes: number } {

@@ -148,8 +148,8 @@ export const slowPhoneScrollBenchmark: Benchmark = {
             p95.push(percentile(frames, 0.95));
             worst.push(Math.max(...frames));
           }
-          figures[`${name}, ${rendering}: 95th percentile frame ms`] = figure(p95);
-          figures[`${name}, ${rendering}: worst frame ms`] = figure(worst);
+          figures[`${name}, ${rendering}: 95th percentile frame ms`] = figure(p95, 1);
+          figures[`${name}, ${rendering}: worst frame ms`] = figure(worst, 1);
           figures[`${name}, ${rendering}: worst frame made of`] = describeWorst(recorded);
           if (name === 'presenters') figures[`${name}, ${rendering}: pictures in view loaded, ms after the drag's end`] = figure(picturesAfter);
         }
