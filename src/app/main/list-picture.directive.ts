@@ -10,7 +10,9 @@
 // frame, and a fast drag brings four new rows into view at each frame, so
 // loading the pictures of the rows that only fly past made every frame of the
 // drag miss its turn several times over. A re-bound row never keeps the
-// picture of the record it showed before.
+// picture of the record it showed before. An address goes through the
+// framework's check of media addresses, as a bound `src` does: a delegate's
+// avatar is an address another attendee chose.
 import type { IAttributes, IAugmentedJQuery, IDirective, IScope } from 'angular';
 
 /**
@@ -37,8 +39,13 @@ export interface ListMotion {
 
 const motions = new WeakMap<object, ListMotion>();
 
-listPictureDirective.$inject = ['$window'];
-export function listPictureDirective($window: Window): IDirective {
+/** The framework's strict contextual escaping, with its media-address check. */
+interface MediaAddresses {
+  getTrustedMediaUrl(value: string): string;
+}
+
+listPictureDirective.$inject = ['$window', '$sce'];
+export function listPictureDirective($window: Window, $sce: MediaAddresses): IDirective {
   return {
     restrict: 'A',
     require: '?^$ionicScroll',
@@ -47,7 +54,7 @@ export function listPictureDirective($window: Window): IDirective {
       const motion = scroll ? motionOf(scroll as ScrollController, $window) : undefined;
       scope.$watch(attributes.imvoListPicture as string, (address: unknown) => {
         motion?.cancel(picture);
-        const wanted = typeof address === 'string' ? address : '';
+        const wanted = typeof address === 'string' && address !== '' ? $sce.getTrustedMediaUrl(address) : '';
         if (wanted === '') {
           picture.removeAttribute('src');
         } else if (picture.getAttribute('src') !== wanted) {

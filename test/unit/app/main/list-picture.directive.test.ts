@@ -101,3 +101,13 @@ describe('imvoListPicture', () => {
     expect(blank.picture.hasAttribute('src')).toBe(false);
   });
 });
+
+describe('imvoListPicture addresses', () => {
+  it.each([
+    { address: 'https://pictures.example.com/o%27neil&co.png', shown: 'https://pictures.example.com/o%27neil&co.png' },
+    { address: 'content/pictures/bram.svg', shown: 'content/pictures/bram.svg' },
+    { address: 'javascript:alert(1)', shown: 'unsafe:javascript:alert(1)' },
+  ])('sets $address as a bound picture address shows it: $shown', ({ address, shown }) => {
+    expect(row(address).picture.getAttribute('src')).toBe(shown);
+  });
+});
