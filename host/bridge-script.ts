@@ -3,7 +3,7 @@
 // host (the stand-ins of outside services, host/outside/).
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { projectRoot } from '../tools/settings';
+import { projectRoot } from '../shared/project-root';
 
 const built = new Map<string, Promise<string>>();
 

@@ -2,6 +2,7 @@
 // links the attendee's social networks (auth/), the networks' APIs that the
 // app then calls with the access token (api/) and the pictures that their
 // answers point to (img/). Accounts come from servers/fixtures/networks.json.
+import { defaultApiKey } from '../shared/oauth-key';
 import { HttpError, requireMethod, startStandInServer, type Reply, type StandInRequest, type StandInServer } from './http';
 import { AccountStore, networkAccounts, type NetworkAccount } from './oauth/accounts';
 import { networkApi } from './oauth/api';
@@ -13,8 +14,7 @@ import { TokenStore } from './oauth/tokens';
 
 export type { NetworkAccount } from './oauth/accounts';
 
-/** The deployment's public key of the service. */
-export const defaultApiKey = 'Tq4Vx9Lm2Pz7Rw1Ks8Nd3Hb6Yc0';
+export { defaultApiKey } from '../shared/oauth-key';
 
 export interface OAuthServerOptions {
   /** 0 or absent: a free port. */

@@ -1,21 +1,11 @@
 // Settings of a build and of the stand-in servers that the built app talks to.
 // Each can be changed through the environment when building or starting.
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { defaultApiKey } from '../servers/oauth-server';
+import { join } from 'node:path';
+import { defaultApiKey } from '../shared/oauth-key';
+import { projectRoot } from '../shared/project-root';
 import { checkPublishServer, readFirstDay } from './content/settings';
 
-/** The repository root: the nearest folder above this code that holds package.json. */
-function findProjectRoot(from: string): string {
-  for (let dir = from; ; dir = dirname(dir)) {
-    if (existsSync(join(dir, 'package.json'))) return dir;
-    if (dirname(dir) === dir) throw new Error(`No package.json above ${from}`);
-  }
-}
-
-// The tooling runs both from its sources (tests) and compiled into .cache/.
-export const projectRoot = findProjectRoot(dirname(fileURLToPath(import.meta.url)));
+export { projectRoot };
 
 /**
  * Build output: the app folder that a native shell embeds. TAVORO_WWW builds

@@ -7,7 +7,7 @@
 import { json, queryValue } from '../http';
 import { emailKey, type AttendeeStore } from './attendees';
 import type { Endpoint } from './endpoint';
-import { byLastName } from '../../tools/content/records';
+import { byLastName } from '../../shared/records';
 import type { DelegateFixture, DelegateRecord } from './fixtures';
 import type { SessionStore } from './sessions';
 

@@ -3,10 +3,10 @@
 import defaultAttendees from '../fixtures/attendees.json';
 import defaultDelegates from '../fixtures/delegates.json';
 import defaultEvents from '../fixtures/events.json';
-import type { DelegateRecord, EventsListEntry as EventRecord } from '../../tools/content/records';
+import type { DelegateRecord, EventsListEntry as EventRecord } from '../../shared/records';
 
 // The record forms are the sample content's, which the build publishes too.
-export type { DelegateRecord, EventsListEntry as EventRecord, PackageRecord } from '../../tools/content/records';
+export type { DelegateRecord, EventsListEntry as EventRecord, PackageRecord } from '../../shared/records';
 
 /** The user data of a sign-in reply, less the token that the server issues. */
 export interface UserInfo {

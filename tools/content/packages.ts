@@ -15,7 +15,7 @@ import { relative, sep } from 'node:path';
 import { filesBelow } from '../build/incremental';
 import { layout } from '../build/layout';
 import { packageRecord, packageRootPath } from './sample-event';
-import type { PackageRecord } from './records';
+import type { PackageRecord } from '../../shared/records';
 
 const appContent = layout.content;
 const eventsFolder = layout.events;

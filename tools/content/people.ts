@@ -3,7 +3,8 @@
 // records applied.
 import { applyOverrides, checkSeededIds } from './overrides';
 import { randomFor, type Random } from './prng';
-import { byLastName, type DelegateRecord, type Presenter, type Social } from './records';
+import { byLastName, type DelegateRecord } from '../../shared/records';
+import type { Presenter, Social } from './records';
 import type { ContentSource, NamesSource } from './source';
 
 export function generatePresenters(source: ContentSource, ids: string[]): Presenter[] {

@@ -37,8 +37,8 @@ export function contentSteps(context: ContentContext): Step[] {
 /** The content source folder, and the files that what is made from it depends on: the sources and this generator's code. */
 export function contentSources(projectRoot: string): { dir: string; inputs: () => string[] } {
   const dir = join(projectRoot, 'content');
-  const code = join(projectRoot, 'tools', 'content');
-  return { dir, inputs: () => [...filesBelow(dir), ...filesBelow(code)] };
+  const code = [join(projectRoot, 'tools', 'content'), join(projectRoot, 'shared')];
+  return { dir, inputs: () => [...filesBelow(dir), ...code.flatMap((folder) => filesBelow(folder))] };
 }
 
 export function contentPagesStep(context: ContentContext): Step {
