@@ -11,6 +11,7 @@
 // no fixed folder above or beside the app folder may look like either.
 import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync, type Stats } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { restorePreviousTrees } from './zip-merge';
 
 export interface DevicePaths {
   readonly root: string;
@@ -43,8 +44,9 @@ export function devicePaths(deviceDir: string): DevicePaths {
  * Opens the device folder, creating it when missing, and installs the app
  * folder into it (a copy of `appFolder` plus the host's bridge script). An
  * existing device keeps its storage and profile: installing over it is an app
- * update, which copies only what changed. Leftovers of interrupted downloads
- * are cleared from staging.
+ * update, which copies only what changed. A tree that an interrupted replace
+ * moved aside is put back, and then the leftovers of interrupted downloads are
+ * cleared from staging.
  */
 export function openDevice(deviceDir: string, appFolder: string, bridgeScript: string): DevicePaths {
   const paths = devicePaths(deviceDir);
@@ -58,6 +60,8 @@ export function openDevice(deviceDir: string, appFolder: string, bridgeScript: s
   }
   for (const dir of [paths.bundleRoot, paths.storageRoot, paths.cacheRoot, paths.profileDir]) mkdirSync(dir, { recursive: true });
   writeFileSync(join(paths.root, markerFile), JSON.stringify({ kind: 'tavoro device folder' }) + '\n');
+  // A replace cut short between its two moves left the old tree in staging.
+  restorePreviousTrees(paths.stagingDir, paths.storageRoot);
   rmSync(paths.stagingDir, { recursive: true, force: true });
   mkdirSync(paths.stagingDir, { recursive: true });
 

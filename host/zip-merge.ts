@@ -3,9 +3,9 @@
 // the tree, so a broken zip or one with an entry that would leave its tree
 // changes nothing. Deletion lists that come with the zip (deletion-lists.ts of
 // the library) remove the listed files that the zip itself does not carry.
-import { lstatSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync, type Dirent, type Stats } from 'node:fs';
-import { mkdir, rename, stat } from 'node:fs/promises';
-import { dirname, join, posix } from 'node:path';
+import { lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, type Dirent, type Stats } from 'node:fs';
+import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
+import { dirname, isAbsolute, join, posix, relative, sep } from 'node:path';
 import { unzipSync } from 'fflate';
 import { deletionListFolder, deletionListName, type DeletionList } from '../src/content-packages/deletion-lists';
 import { confine, PathRefusedError } from './confine';
@@ -188,15 +188,10 @@ export async function moveIntoTree(contents: ZipContents, stagedTree: string, tr
   }
   mkdirSync(tree, { recursive: true });
   for (const folder of folders) mkdirSync(confine(tree, folder), { recursive: true });
-  // The old file goes first and the new one moves to the free name: on ext4,
-  // writing over a file that was itself renamed over another (as every file a
-  // merge brings in would be) was measured several times slower, for this
-  // merge and for every later one.
-  await inSlices(contents.files.keys(), (path) => {
-    const target = confine(tree, path);
-    if (existing(path)) rmSync(target, { force: true });
-    renameSync(confine(stagedTree, path), target);
-  });
+  // Each new file is renamed over the old one: a reader of the tree (the
+  // page, another process) finds the old file or the new one at every moment,
+  // and a crash part-way leaves every file whole.
+  await inSlices(contents.files.keys(), (path) => renameSync(confine(stagedTree, path), confine(tree, path)));
   const removed: string[] = [];
   await inSlices(deletions.remove, (path) => {
     const target = confine(tree, path);
@@ -227,19 +222,74 @@ function entryAt(path: string, read: (path: string) => Stats): Stats | undefined
   }
 }
 
+// A replaced tree waits under this name in the sync's scratch folder, with a
+// note of where it came from, until the new tree is in place.
+const previousTreeName = 'previous-tree';
+const previousTreeNote = 'previous-tree.json';
+
 /**
  * Puts `staged` in the place of `tree`, keeping the old tree under `scratch`
- * until the new one is in place (the caller removes `scratch`).
+ * until the new one is in place (the caller removes `scratch`). A crash
+ * between the two moves leaves the old tree and its note in `scratch`, which
+ * `restorePreviousTrees` puts back at the next launch.
  */
 export async function swapTree(staged: string, tree: string, scratch: string): Promise<void> {
-  const old = join(scratch, 'previous-tree');
+  const old = join(scratch, previousTreeName);
   const hadTree = (await stat(tree).catch(absent)) !== undefined;
-  if (hadTree) await rename(tree, old);
+  if (hadTree) {
+    await writeFile(join(scratch, previousTreeNote), JSON.stringify({ tree }) + '\n');
+    await rename(tree, old);
+  }
   try {
     await mkdir(dirname(tree), { recursive: true });
     await rename(staged, tree);
   } catch (error) {
     if (hadTree) await rename(old, tree);
+    throw error;
+  }
+}
+
+/**
+ * Puts back every tree that a replace moved aside below `stagingDir` and
+ * whose place is empty (the replace stopped between its two moves), as long
+ * as the place lies inside `storageRoot`. Answers the trees put back. Runs
+ * before staging is cleared.
+ */
+export function restorePreviousTrees(stagingDir: string, storageRoot: string): string[] {
+  const restored: string[] = [];
+  for (const job of listing(stagingDir)?.values() ?? []) {
+    if (!job.isDirectory()) continue;
+    const old = join(stagingDir, job.name, previousTreeName);
+    if (!entryAt(old, lstatSync)?.isDirectory()) continue;
+    const tree = notedTree(join(stagingDir, job.name, previousTreeNote), storageRoot);
+    if (tree === undefined || entryAt(tree, lstatSync) !== undefined) continue;
+    mkdirSync(dirname(tree), { recursive: true });
+    renameSync(old, tree);
+    restored.push(tree);
+  }
+  return restored;
+}
+
+/** The tree a note names, when the note is whole and the tree lies inside `storageRoot`. */
+function notedTree(note: string, storageRoot: string): string | undefined {
+  let text: string;
+  try {
+    text = readFileSync(note, 'utf8');
+  } catch (error) {
+    return absent(error);
+  }
+  let tree: unknown;
+  try {
+    tree = (JSON.parse(text) as { tree?: unknown } | null)?.tree;
+  } catch {
+    // A note cut short: the move aside had not begun.
+    return undefined;
+  }
+  if (typeof tree !== 'string' || !isAbsolute(tree)) return undefined;
+  try {
+    return confine(storageRoot, relative(storageRoot, tree).split(sep).join('/')) === tree ? tree : undefined;
+  } catch (error) {
+    if (error instanceof PathRefusedError) return undefined;
     throw error;
   }
 }

@@ -1,13 +1,14 @@
 // The first-run copy of the packaged app folder into the local copy, run by
 // the library on the library page under the host (no app script runs beside
 // it), beside a plain `cp -r` of the same folder on the same file system.
-// Each run copies into a tree that is not there yet, as on a first start.
+// Each run copies into a tree that is not there yet, as on a first start, in
+// the device regime: what earlier runs wrote is out on the disk first.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Host } from '../../host/index';
 import { appId, firstRunCopy, launchOnLibraryPage } from '../app-drivers/library-in-page';
 import { readSettings } from '../settings';
-import { callDuration, figure, folderSize, median, ratio, ratioRuns, runCommand, runsRowOf, scratchDevice, timed, type Benchmark } from './measure';
+import { callDuration, deviceRegimeRow, figure, folderSize, median, ratio, ratioRuns, runCommand, runsRowOf, scratchDevice, settle, timed, type Benchmark } from './measure';
 
 export const firstRunCopyBenchmark: Benchmark = {
   name: 'first-run-copy',
@@ -33,6 +34,7 @@ async function measureCopies(host: Host, cpTarget: string): Promise<Record<strin
   const copied: number[] = [];
   for (let run = 0; run < ratioRuns; run++) {
     rmSync(join(host.storageRoot, appId), { recursive: true, force: true });
+    settle();
     const seen = host.calls.length;
     inPage.push(
       await timed(async () => {
@@ -44,10 +46,12 @@ async function measureCopies(host: Host, cpTarget: string): Promise<Record<strin
     if (!copy) throw new Error('the first-run copy made no content-sync call');
     service.push(callDuration(copy));
     rmSync(cpTarget, { recursive: true, force: true });
+    settle();
     copied.push(await timed(() => runCommand('cp', ['-r', host.packagedWww, cpTarget])));
   }
   return {
     ...runsRowOf(ratioRuns),
+    ...deviceRegimeRow,
     'packaged folder files': files,
     'packaged folder bytes': bytes,
     'first-run copy in the page ms': figure(inPage),

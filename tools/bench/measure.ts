@@ -75,6 +75,19 @@ export function runCommand(command: string, args: string[]): void {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${result.status}): ${result.stderr}`);
 }
 
+/**
+ * The device regime: everything written so far is put out to the disk before
+ * the next timed step (untimed), as on a phone, where merges and copies come
+ * minutes apart; a step is then not charged for writing out the files that the
+ * step before it left in memory.
+ */
+export function settle(): void {
+  runCommand('sync', []);
+}
+
+/** The row that says how the timed steps of a table were run. */
+export const deviceRegimeRow = { regime: 'device: an untimed sync before each timed step, as on a phone where updates come minutes apart' };
+
 /** Whether a command can be started (it answers its version or help). */
 export function hasCommand(command: string, probe: string[] = ['-v']): boolean {
   const result = spawnSync(command, probe, { stdio: 'ignore' });

@@ -6,7 +6,10 @@
 // update server serves it from the packaged app folder; "largest" is taken
 // both by files and by bytes. The update in the page includes the update
 // server making the zip; the host's own part, set against `unzip`, is the
-// content sync of the same zip served as it is.
+// content sync of the same zip served as it is. The goal holds in the device
+// regime (what the step before wrote is out on the disk first, as on a phone,
+// where updates come minutes apart); the same steps run back to back, over
+// files still waiting to be written out, are printed beside it.
 import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -26,7 +29,21 @@ import {
 import { packageFiles } from '../content/index';
 import { appFolder, readSettings } from '../settings';
 import { openUpdateStore } from '../update-store';
-import { callDuration, figure, hasCommand, median, ratio, ratioRuns, runCommand, runsRowOf, scratchDevice, timed, type Benchmark } from './measure';
+import {
+  callDuration,
+  deviceRegimeRow,
+  figure,
+  hasCommand,
+  median,
+  ratio,
+  ratioRuns,
+  runCommand,
+  runsRowOf,
+  scratchDevice,
+  settle,
+  timed,
+  type Benchmark,
+} from './measure';
 
 interface PackageSize {
   name: string;
@@ -58,7 +75,7 @@ export const packageMergeBenchmark: Benchmark = {
       host = await launchOnLibraryPage(testAppFolder, { deviceDir, appVersion: readSettings().appVersion, hostShellKeys: { 'kqo.serverURL': server.baseUrl } });
       await installLocalCopy(host);
       const { byFiles, byBytes } = largestPackages(appFolder);
-      const figures: Record<string, string | number> = { ...runsRowOf(ratioRuns) };
+      const figures: Record<string, string | number> = { ...runsRowOf(ratioRuns), ...deviceRegimeRow };
       if (!unzipAvailable) figures['unzip'] = "not installed (on Debian: apt-get install unzip); its rows are skipped";
       for (const [label, size] of [['largest by files', byFiles], ['largest by bytes', byBytes]] as const) {
         if (label === 'largest by bytes' && size.name === byFiles.name) continue;
@@ -100,9 +117,14 @@ async function measurePackage(
   const service: number[] = [];
   const merged: number[] = [];
   const unzipped: number[] = [];
+  const mergedAgain: number[] = [];
+  const unzippedAgain: number[] = [];
+  const merge = () => runSync(host.device, { id: appId, type: 'merge', src: zipAddress });
+  const unzip = () => runCommand('unzip', ['-o', '-q', zipFile, '-d', unzipTree]);
   try {
     for (let run = 0; run < ratioRuns; run++) {
       await store(host, { ['quilo.mobile.contentPackage.' + size.name]: JSON.stringify({ ...record, timestamp: 0 }) });
+      settle();
       const seen = host.calls.length;
       inPage.push(
         await timed(async () => {
@@ -110,15 +132,19 @@ async function measurePackage(
           if (error) throw new Error(`the update of ${size.name} failed: ${String(error)}`);
         }),
       );
-      const merge = host.calls.slice(seen).find((call) => call.service === 'ContentSync');
-      if (!merge) throw new Error(`the update of ${size.name} made no content-sync call`);
-      service.push(callDuration(merge));
-      merged.push(await timed(() => runSync(host.device, { id: appId, type: 'merge', src: zipAddress })));
+      const call = host.calls.slice(seen).find((made) => made.service === 'ContentSync');
+      if (!call) throw new Error(`the update of ${size.name} made no content-sync call`);
+      service.push(callDuration(call));
+      settle();
+      merged.push(await timed(merge));
+      mergedAgain.push(await timed(merge));
       if (unzipAvailable) {
         rmSync(unzipTree, { recursive: true, force: true });
         mkdirSync(unzipTree, { recursive: true });
         runCommand('cp', ['-r', join(tree, 'www'), unzipTree]);
-        unzipped.push(await timed(() => runCommand('unzip', ['-o', '-q', zipFile, '-d', unzipTree])));
+        settle();
+        unzipped.push(await timed(unzip));
+        unzippedAgain.push(await timed(unzip));
       }
     }
   } finally {
@@ -137,6 +163,11 @@ async function measurePackage(
   if (unzipAvailable) {
     figures[row('unzip -o of the same zip over the tree ms')] = figure(unzipped);
     figures[row('content sync against unzip -o (goal 1.5x)')] = ratio(median(merged), median(unzipped));
+  }
+  figures[row('back to back, with no sync between: content sync ms')] = figure(mergedAgain);
+  if (unzipAvailable) {
+    figures[row('back to back, with no sync between: unzip -o ms')] = figure(unzippedAgain);
+    figures[row('back to back: content sync against unzip -o')] = ratio(median(mergedAgain), median(unzippedAgain));
   }
   return figures;
 }
