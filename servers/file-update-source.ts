@@ -2,9 +2,10 @@
 // command share across processes. Every package starts from its baseline: its
 // files in the packaged app folder, stamped with the package manifest's
 // lastModified, so a client at that timestamp gets only what was published
-// after it. The first publish of a package records the baseline (the stamp and
-// every file's hash), and from then on updates are built against the record,
-// not against whatever the packaged folder holds after a rebuild:
+// after it. The first publish to the store records the baseline of every
+// package (the stamp and every file's hash), whichever package it publishes,
+// and from then on updates are built against the records, not against whatever
+// the packaged folder holds after a rebuild:
 //   <dir>/<package name>/baseline.json                   { lastModified, files: { path: sha256 } }
 // Each later revision is one folder
 //   <dir>/<package name>/<lastModified>/revision.json   { lastModified, files, removed }
@@ -114,7 +115,7 @@ export class FileUpdateSource implements UpdateSource {
     return tree;
   }
 
-  /** The package's baseline: as recorded at its first publish, else as the packaged app folder holds it now. */
+  /** The package's baseline: as recorded at the store's first publish, else as the packaged app folder holds it now. */
   baselineOf(name: string): Baseline {
     return this.recordedBaseline(name) ?? this.packagedBaseline(name);
   }
@@ -155,7 +156,9 @@ export class FileUpdateSource implements UpdateSource {
    */
   publish(name: string, input: RevisionInput): Revision {
     const { updatePath } = this.entry(name);
-    this.recordBaseline(name);
+    // Every package's, not only this one's: the packaged folder is what devices
+    // hold now, and a later rebuild must not move another package's baseline.
+    for (const entry of this.packages()) this.recordBaseline(entry.name);
     const revision = checkRevision(updatePath, this.newestStamp(name), input);
     const folder = this.packageFolder(name);
     const incoming = join(folder, `.incoming-${revision.lastModified}-${randomUUID()}`);

@@ -103,8 +103,30 @@ describe('publishing an update from a changed app folder', () => {
         `Rebuild ${app.wwwDir} from the sources it was built from, or delete ${app.storeDir} to start the update store afresh from the app folder as it is now.`,
     );
     expect(app.store().latestOf(dynamic)).toBe(first.lastModified);
-    // Another package, never published, publishes from the folder as it is.
+    // Another package, whose files the rebuild left as they were, publishes against its own baseline.
     expect((await publishUpdate({ packageName: 'shell', store: app.store(), wwwDir: next })).changed).toEqual([`www/${paths.shellScript}`]);
+  });
+
+  it("records every package's baseline at the first publish, so a rebuild that changed another package is caught at that package's publish", async () => {
+    const next = changedFolder();
+    await publishUpdate({ packageName: dynamic, store: app.store(), wwwDir: next });
+    for (const name of ['shell', 'en', 'tavoro-static-content', dynamic]) {
+      expect(app.store().baselineOf(name).files.size, name).toBeGreaterThan(0);
+      expect(readFileSync(join(app.storeDir, name, 'baseline.json'), 'utf8'), name).toContain(`"lastModified": ${packagedAt}`);
+    }
+    // The packaged folder rebuilt with a changed template of the static package, which the next build carries too.
+    const template = 'content/mobileapps/events-app/en/events/tavoro/sessions/1001.template.html';
+    writeTree(app.wwwDir, { [template]: '<h1>Session & "more"</h1>' });
+    writeTree(next, { [template]: '<h1>Session & "more"</h1>' });
+    const refusal = publishUpdate({ packageName: 'tavoro-static-content', store: app.store(), wwwDir: next });
+    await expect(refusal).rejects.toBeInstanceOf(PublishRefusal);
+    await expect(refusal).rejects.toThrow(`no longer matches the baseline of package "tavoro-static-content" that the update store recorded at its first publish: 1 added (www/${template})`);
+    // Put back as shipped, the template is published, and a device with the shipped copy is offered it.
+    rmSync(join(app.wwwDir, template));
+    const published = await publishUpdate({ packageName: 'tavoro-static-content', store: app.store(), wwwDir: next });
+    expect(published.changed).toEqual([`www/${template}`]);
+    const { zipPath } = await askForUpdate(server.baseUrl, packageUpdatePath('tavoro-static-content'), packagedAt);
+    expect((await download(server.baseUrl, zipPath!))[`www/${template}`]).toBe('<h1>Session & "more"</h1>');
   });
 
   it('refuses an unknown package and a package that did not change, and stores nothing', async () => {

@@ -124,8 +124,8 @@ describe('file update source', () => {
     const whole = await fetch(`${server.baseUrl.slice(0, -1)}${dynamicPath}.kqo-updates.zip?ifModifiedSince=0`);
     expect(whole.status).toBe(500);
     expect(() => app.store().payload(dynamicPath, 0)).toThrow(`no longer holds the baseline of package "${dynamic}"`);
-    // A package never published follows the folder.
-    expect(app.store().baselineDrift('shell')).toBeUndefined();
-    expect(app.store().latestOf('shell')).toBe(revision + 500);
+    // A package never published was recorded at the same first publish: it keeps its baseline too.
+    expect(app.store().baselineDrift('shell')).toEqual({ recorded: packagedAt, packaged: revision + 500, changed: [], missing: [], added: [] });
+    expect(app.store().latestOf('shell')).toBe(packagedAt);
   });
 });
