@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { DevicePaths } from './device';
+import { replaceFile } from './file-replace';
 
 type Entries = Record<string, string>;
 
@@ -32,7 +33,7 @@ export async function keepWebStorage(context: BrowserContext, device: DevicePath
       continue;
     }
     mkdirSync(dirname(keptFile(device)), { recursive: true });
-    writeFileSync(keptFile(device), JSON.stringify(entries));
+    replaceFile(keptFile(device), JSON.stringify(entries));
     return;
   }
   debug('no page of the app open at the close: local storage left to the profile');
@@ -42,7 +43,13 @@ export async function keepWebStorage(context: BrowserContext, device: DevicePath
 export async function restoreWebStorage(page: Page, device: DevicePaths, debug: (line: string) => void): Promise<void> {
   const file = keptFile(device);
   if (!existsSync(file)) return;
-  const entries = JSON.parse(readFileSync(file, 'utf8')) as Entries;
+  const entries = readKept(file);
+  if (typeof entries === 'string') {
+    // One damaged file must not stop every later launch: the profile's own copy serves instead.
+    debug(`error: the kept local storage ${file} was dropped: ${entries}`);
+    rmSync(file);
+    return;
+  }
   writeFileSync(blankPage(device), '<!DOCTYPE html><title></title>\n');
   await page.goto(pathToFileURL(blankPage(device)).href);
   await page.evaluate((values) => {
@@ -51,4 +58,19 @@ export async function restoreWebStorage(page: Page, device: DevicePaths, debug: 
   }, entries);
   rmSync(file);
   debug(`local storage of the last run put back: ${Object.keys(entries).length} entries`);
+}
+
+/** The entries of a kept file, or why it cannot be used. */
+function readKept(file: string): Entries | string {
+  const text = readFileSync(file, 'utf8');
+  let kept: unknown;
+  try {
+    kept = JSON.parse(text);
+  } catch (error) {
+    return `it does not parse (${(error as Error).message})`;
+  }
+  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return 'it holds no object of entries';
+  const values = Object.values(kept);
+  if (!values.every((value) => typeof value === 'string')) return 'an entry holds something other than a text';
+  return kept as Entries;
 }

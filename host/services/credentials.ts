@@ -4,8 +4,9 @@
 // host's user only: outside the web view's profile, where local storage
 // lives, and outside every folder the file service serves to pages. The call
 // log keeps the names, never the values.
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { replaceFile } from '../file-replace';
 import { ArgumentError, text } from './args';
 import { withSecrets } from './secrets';
 import { NativeError, type ServiceContext, type Service } from './types';
@@ -95,9 +96,6 @@ async function readEntries(file: string): Promise<Entries> {
 
 /** Writes the whole store beside the old one and moves it in, so a crash leaves one or the other. */
 async function writeEntries(file: string, entries: Entries): Promise<void> {
-  const dir = join(file, '..');
-  await mkdir(dir, { recursive: true, mode: 0o700 });
-  const staged = `${file}.${process.pid}.new`;
-  await writeFile(staged, JSON.stringify(entries) + '\n', { mode: 0o600 });
-  await rename(staged, file);
+  await mkdir(dirname(file), { recursive: true, mode: 0o700 });
+  replaceFile(file, JSON.stringify(entries) + '\n', 0o600);
 }
