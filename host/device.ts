@@ -5,12 +5,14 @@
 //   data/cache/        the temporary file system's root
 //   data/staging/      downloads and extractions waiting to be moved in
 //   data/credentials/  the credential storage's secrets (services/credentials.ts)
+//   data/app-install.json  what each file of app/www/ was copied from
 //   profile/           the web view's profile (local storage lives there)
 // The app finds its www folder by the first "/www/" in a page address, and
 // counts an address below ".../files/files/.../www/" as a copy in storage, so
 // no fixed folder above or beside the app folder may look like either.
 import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync, type Stats } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { replaceFile } from './file-replace';
 import { restorePreviousTrees } from './zip-merge';
 
 export interface DevicePaths {
@@ -65,37 +67,99 @@ export function openDevice(deviceDir: string, appFolder: string, bridgeScript: s
   rmSync(paths.stagingDir, { recursive: true, force: true });
   mkdirSync(paths.stagingDir, { recursive: true });
 
-  installAppFolder(appFolder, paths.packagedWww, bridgeScript);
+  installAppFolder(appFolder, paths.packagedWww, bridgeScript, installRecordFile(paths));
   return paths;
 }
 
 const bridgeFile = 'bridge.js';
+// Which file each installed file was copied from: see `sameSource`.
+const installRecordFile = (paths: DevicePaths) => join(paths.root, 'data', 'app-install.json');
+
+/**
+ * The source files of the last install, in the order of their scan: their
+ * www-relative paths joined by "\n", and for each in turn its inode and
+ * change time at its copy (kept flat, so a launch reads it at little cost).
+ */
+interface InstallRecord {
+  paths: string;
+  stamps: number[];
+}
 
 /**
  * Makes `installed` a copy of `appFolder` (links followed) plus the bridge
- * script, copying only what differs from the copy already there: a file is
- * copied when its size or modification time differs from its source's (the
- * copy takes the source's time), and whatever the app folder no longer holds
- * is removed. A launch over an unchanged build copies nothing.
+ * script, copying only what differs from the copy already there. A file is
+ * copied unless its source is the very file the copy was made from, unchanged
+ * since (see `sameSource`), and the copy still has its source's size and
+ * modification time (the copy takes the source's time). Whatever the app
+ * folder no longer holds is removed. A launch over an unchanged build copies
+ * nothing; a rebuild that keeps every size and time (a tar with fixed times,
+ * `cp -p`) is still copied.
  */
-function installAppFolder(appFolder: string, installed: string, bridgeScript: string): void {
+function installAppFolder(appFolder: string, installed: string, bridgeScript: string, recordFile: string): void {
   const source = scanFolder(appFolder, statSync);
   const present = existsSync(installed) ? scanFolder(installed, lstatSync) : { folders: new Set<string>(), files: new Map<string, Stats>() };
   for (const path of present.files.keys()) if (path !== bridgeFile && !source.files.has(path)) rmSync(join(installed, path), { force: true });
   for (const path of present.folders) if (!source.folders.has(path)) rmSync(join(installed, path), { recursive: true, force: true });
   mkdirSync(installed, { recursive: true });
   for (const path of source.folders) if (!present.folders.has(path)) mkdirSync(join(installed, path), { recursive: true });
+  const paths = [...source.files.keys()].join('\n');
+  const recorded = readInstallRecord(recordFile);
+  // The same files as last time are in the same places of the record; after a change of the file list, looked up by path.
+  const sameList = recorded.paths === paths;
+  let places: Map<string, number> | undefined;
+  const placeOf = (path: string, index: number): number | undefined => {
+    if (sameList) return index;
+    places ??= new Map(recorded.paths.split('\n').map((recordedPath, place) => [recordedPath, place]));
+    return places.get(path);
+  };
+  let changed = !sameList;
+  let index = 0;
   for (const [path, stats] of source.files) {
+    const place = placeOf(path, index++);
     const copy = present.files.get(path);
-    if (copy?.isFile() && copy.size === stats.size && Math.abs(copy.mtimeMs - stats.mtimeMs) < 1 && path !== bridgeFile) continue;
+    if (copy?.isFile() && copy.size === stats.size && Math.abs(copy.mtimeMs - stats.mtimeMs) < 1 && sameSource(recorded, place, stats) && path !== bridgeFile) continue;
+    changed = true;
     const target = join(installed, path);
     // A link or a folder in the copy is replaced, never written through.
     if (copy && !copy.isFile()) rmSync(target, { recursive: true, force: true });
     copyFileSync(join(appFolder, path), target);
     utimesSync(target, stats.atimeMs / 1000, stats.mtimeMs / 1000);
   }
+  if (changed) {
+    const record: InstallRecord = { paths, stamps: [...source.files.values()].flatMap((stats) => [stats.ino, stats.ctimeMs]) };
+    replaceFile(recordFile, JSON.stringify(record));
+  }
   const bridge = join(installed, bridgeFile);
   if (!existsSync(bridge) || readFileSync(bridge, 'utf8') !== bridgeScript) writeFileSync(bridge, bridgeScript);
+}
+
+/**
+ * Whether a source file is the one recorded at its copy, unchanged since: the
+ * same inode, and the same change time, which every write, rename or change
+ * of times sets to the present and nothing can set back.
+ */
+function sameSource(recorded: InstallRecord, place: number | undefined, stats: Stats): boolean {
+  return place !== undefined && recorded.stamps[2 * place] === stats.ino && recorded.stamps[2 * place + 1] === stats.ctimeMs;
+}
+
+/** The record of the last install; an empty one when there is none or it cannot be read (everything is then copied). */
+function readInstallRecord(file: string): InstallRecord {
+  const none: InstallRecord = { paths: '', stamps: [] };
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return none;
+    throw error;
+  }
+  let record: Partial<InstallRecord> | null;
+  try {
+    record = JSON.parse(text) as Partial<InstallRecord> | null;
+  } catch {
+    // A damaged record costs one full copy.
+    return none;
+  }
+  return typeof record?.paths === 'string' && Array.isArray(record.stamps) ? { paths: record.paths, stamps: record.stamps } : none;
 }
 
 interface FolderScan {

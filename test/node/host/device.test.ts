@@ -1,4 +1,4 @@
-import { cpSync, existsSync, lstatSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, lstatSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDevice } from '../../../host/device';
@@ -64,6 +64,35 @@ describe('device folder', () => {
     writeFileSync(installed('stray.txt'), 'left by someone');
     openDevice(dir, app, '// bridge 2\n');
     expect(snapshot(device.packagedWww)).toEqual({ ...snapshot(app), 'bridge.js': '// bridge 2\n' });
+  });
+
+  it.each([
+    { rebuild: 'writes a file over in place', put: (file: string, text: string) => writeFileSync(file, text) },
+    { rebuild: 'moves a new file over the old one (as tar and cp -p leave it)', put: (file: string, text: string) => {
+      writeFileSync(`${file}.new`, text);
+      renameSync(`${file}.new`, file);
+    } },
+  ])('installs the change of a rebuild that $rebuild with the same size and modification time', ({ put }) => {
+    const app = join(fresh('same-times'), 'www');
+    cpSync(fixtureApp, app, { recursive: true });
+    const dir = fresh('same-times-device');
+    const device = openDevice(dir, app, '// bridge\n');
+    const source = join(app, 'content', 'second.html');
+    const before = readFileSync(source, 'utf8');
+    const { atimeMs, mtimeMs } = statSync(source);
+    // Same length, other text: "&" and "<" where letters were.
+    const after = before.replace(/[a-z]/g, (letter, at: number) => (at % 2 ? '&' : '<'));
+    expect(after.length).toBe(before.length);
+    expect(after).not.toBe(before);
+    put(source, after);
+    utimesSync(source, atimeMs / 1000, mtimeMs / 1000);
+    const installed = statSync(join(device.packagedWww, 'content', 'second.html'));
+    expect(statSync(source).size).toBe(installed.size);
+    expect(Math.abs(statSync(source).mtimeMs - installed.mtimeMs)).toBeLessThan(1);
+
+    openDevice(dir, app, '// bridge\n');
+    expect(readFileSync(join(device.packagedWww, 'content', 'second.html'), 'utf8')).toBe(after);
+    expect(snapshot(device.packagedWww)).toEqual({ ...snapshot(app), 'bridge.js': '// bridge\n' });
   });
 
   it('installs the files of a folder of links as files', () => {
