@@ -1,6 +1,7 @@
 // The records that the build writes into the event's content and the stand-in
 // publish server answers with, and the order of the delegates directory that
 // both keep.
+import type { EventConfiguration } from '../src/pages/event-selection/events-list';
 
 /** One element of the publish server's delegates reply. */
 export interface DelegateRecord {
@@ -27,15 +28,7 @@ export interface PackageRecord {
 
 /** One element of the publish server's events list. */
 export interface EventsListEntry {
-  eventConfigurationData: {
-    id: string;
-    name: string;
-    address: string;
-    date: string;
-    backgroundSrc: string;
-    languageFlagSrc: string;
-    timeZoneOffset: number;
-  };
+  eventConfigurationData: EventConfiguration;
   staticSyncData: PackageRecord;
   dynamicSyncData: PackageRecord;
 }
