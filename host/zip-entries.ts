@@ -54,9 +54,11 @@ export function zipDirectory(bytes: Uint8Array, maxEntries: number): ZipEntry[] 
   let size = zip.u32(end + 12);
   let start = zip.u32(end + 16);
   let directoryEnd = end;
-  if (count === 0xffff || size === in64 || start === in64) {
-    const locator = end - 20;
-    if (locator < 0 || zip.u32(locator) !== signature.locator64) throw unreadable('its zip64 end record is missing');
+  // A full field sends the reader to the zip64 end record, found through the locator before the end
+  // record; a count of 0xffff may also be a true one.
+  const locator = end - 20;
+  const full = count === 0xffff || size === in64 || start === in64;
+  if (full && locator >= 0 && zip.u32(locator) === signature.locator64) {
     const end64 = zip.u64(locator + 8);
     if (end64 + 56 > locator || zip.u32(end64) !== signature.end64) throw unreadable('its zip64 end record is missing');
     if (zip.u32(end64 + 16) !== 0 || zip.u32(end64 + 20) !== 0 || zip.u64(end64 + 24) !== zip.u64(end64 + 32)) throw unreadable('it spans several disks');
@@ -64,6 +66,8 @@ export function zipDirectory(bytes: Uint8Array, maxEntries: number): ZipEntry[] 
     size = zip.u64(end64 + 40);
     start = zip.u64(end64 + 48);
     directoryEnd = end64;
+  } else if (size === in64 || start === in64) {
+    throw unreadable('its zip64 end record is missing');
   }
   if (count > maxEntries) throw refused(`it holds more than ${maxEntries} entries`);
   if (start + size !== directoryEnd) throw unreadable('its directory does not end where its end record begins');

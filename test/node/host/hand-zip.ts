@@ -49,6 +49,16 @@ export function handZip(entries: readonly HandEntry[], options: HandZipOptions =
       compressedSize: entry.compressedSize ?? data.length,
       size: entry.size ?? content.length,
     };
+    // The fields that a record's header and its directory entry share, from the version needed on.
+    const writeStated = (header: Buffer, at: number) => {
+      header.writeUInt16LE(45, at);
+      header.writeUInt16LE(stated.flags, at + 2);
+      header.writeUInt16LE(stated.method, at + 4);
+      header.writeUInt32LE(stated.crc >>> 0, at + 10);
+      header.writeUInt32LE(stated.compressedSize, at + 14);
+      header.writeUInt32LE(stated.size, at + 18);
+      header.writeUInt16LE(name.length, at + 22);
+    };
     let offset: number;
     if (entry.sharesRecordOf !== undefined) {
       offset = offsets[entry.sharesRecordOf]!;
@@ -56,13 +66,7 @@ export function handZip(entries: readonly HandEntry[], options: HandZipOptions =
       offset = at;
       const header = Buffer.alloc(30);
       header.writeUInt32LE(0x04034b50, 0);
-      header.writeUInt16LE(20, 4);
-      header.writeUInt16LE(stated.flags, 6);
-      header.writeUInt16LE(stated.method, 8);
-      header.writeUInt32LE(stated.crc >>> 0, 14);
-      header.writeUInt32LE(stated.compressedSize, 18);
-      header.writeUInt32LE(stated.size, 22);
-      header.writeUInt16LE(name.length, 26);
+      writeStated(header, 4);
       records.push(header, name, data);
       at += header.length + name.length + data.length;
     }
@@ -70,11 +74,7 @@ export function handZip(entries: readonly HandEntry[], options: HandZipOptions =
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
     central.writeUInt16LE(45, 4);
-    central.writeUInt16LE(45, 6);
-    central.writeUInt16LE(stated.flags, 8);
-    central.writeUInt16LE(stated.method, 10);
-    central.writeUInt32LE(stated.crc >>> 0, 16);
-    central.writeUInt16LE(name.length, 28);
+    writeStated(central, 6);
     const wide = Buffer.alloc(options.zip64 ? 28 : 0);
     if (options.zip64) {
       central.writeUInt32LE(0xffffffff, 20);
@@ -87,8 +87,6 @@ export function handZip(entries: readonly HandEntry[], options: HandZipOptions =
       wide.writeBigUInt64LE(BigInt(stated.compressedSize), 12);
       wide.writeBigUInt64LE(BigInt(entry.offset ?? offset), 20);
     } else {
-      central.writeUInt32LE(stated.compressedSize, 20);
-      central.writeUInt32LE(stated.size, 24);
       central.writeUInt32LE(entry.offset ?? offset, 42);
     }
     directory.push(central, name, wide);
