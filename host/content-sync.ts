@@ -11,6 +11,7 @@ import type { DevicePaths } from './device';
 import { defaultTotalTimeoutMs, download } from './download';
 import { defaultZipLimits, extractTo, moveIntoTree, planDeletions, readZip, swapTree, type MergeReport, type ZipLimits } from './zip-merge';
 import { inTurn, type Turns } from './in-turn';
+import { withDefaults } from './limits';
 import { copyTree } from './tree-copy';
 
 export type SyncType = 'merge' | 'replace' | 'local';
@@ -38,7 +39,7 @@ export interface SyncResult {
   merge?: MergeReport;
 }
 
-/** Bounds of one sync; a sync beyond any of them fails and changes nothing. */
+/** Bounds of one sync; a sync beyond any of them fails and changes nothing. Each must be a positive number. */
 export interface SyncLimits extends ZipLimits {
   /** The whole download, redirects included. */
   totalTimeoutMs: number;
@@ -61,7 +62,7 @@ export function runSync(
   onProgress: (progress: SyncProgress) => void = () => {},
   limits: Partial<SyncLimits> = {},
 ): Promise<SyncResult> {
-  return inTurn(turns, device.root, () => syncNow(device, request, onProgress, { ...defaultSyncLimits, ...limits }));
+  return inTurn(turns, device.root, () => syncNow(device, request, onProgress, withDefaults(defaultSyncLimits, limits)));
 }
 
 /** The tree of a cache id; refuses an id that would leave writable storage. */

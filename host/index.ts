@@ -10,12 +10,14 @@ import { bridgeScript } from './bridge-script';
 import { findCall, pollFor, type CallPredicate, type CallRecord } from './call-log';
 import { findChromium, launchWebView } from './chromium';
 import { confine } from './confine';
-import type { SyncLimits } from './content-sync';
+import { defaultSyncLimits, type SyncLimits } from './content-sync';
 import { openDevice, type DevicePaths } from './device';
 import { routeOutsideScripts, type OutsideScriptDelays } from './outside-scripts';
 import { BrowserWindows } from './windows';
 import { keepWebStorage, restoreWebStorage } from './web-storage';
 import { builtInServices } from './services/index';
+import { defaultTransferLimits, type TransferLimits } from './services/file-transfer';
+import { withDefaults } from './limits';
 import { forgetPushRegistration, holdPush, isPushRegistered, pushMessage, pushRegistrationId, sendPush } from './services/push';
 import type { ServiceTable } from './services/dispatch';
 import { connectionTypes, type ConnectionType, type HostState, type Service, type ServiceContext } from './services/types';
@@ -25,6 +27,7 @@ export type { ConnectionType, Service, Action, ActionCall, ServiceContext, HostS
 export { NativeError } from './services/types';
 export type { DevicePaths } from './device';
 export type { SyncLimits } from './content-sync';
+export type { TransferLimits } from './services/file-transfer';
 
 export interface HostOptions {
   /** The built app folder (www) to install on the device. */
@@ -53,8 +56,10 @@ export interface HostOptions {
   onDebug?: (line: string) => void;
   /** More services, or stand-ins for built-in ones, by service name. */
   services?: Record<string, Service>;
-  /** Bounds of a content sync (total download time, inflated size, entries); unset ones take generous defaults. */
+  /** Bounds of a content sync (total download time, inflated size, entries); unset ones take generous defaults, and each given one must be a positive number. */
   contentSyncLimits?: Partial<SyncLimits>;
+  /** Bounds of a file transfer (total download time, bytes); as `contentSyncLimits`. */
+  fileTransferLimits?: Partial<TransferLimits>;
   /** Milliseconds before the stand-in of an outside script answers, by its address without the query (`Infinity`: never); default 0. */
   outsideScriptDelays?: OutsideScriptDelays;
 }
@@ -134,6 +139,9 @@ const hostEvents: readonly HostEvent[] = ['resume', 'pause', 'backbutton', 'menu
 export async function launchHost(options: HostOptions): Promise<Host> {
   const platform = options.platform ?? 'android';
   if (platform !== 'android' && platform !== 'ios') throw new Error(`platform must be "android" or "ios", not ${JSON.stringify(platform)}`);
+  // Limits that would switch a cap off stop the launch, not every later sync or transfer.
+  const syncLimits = withDefaults(defaultSyncLimits, options.contentSyncLimits);
+  const transferLimits = withDefaults(defaultTransferLimits, options.fileTransferLimits);
   const executable = findChromium(options.chromiumPath ?? process.env.CHROMIUM_PATH ?? 'chromium');
   const device = openDevice(options.deviceDir, options.appFolder, await bridgeScript());
   const firstPage = confine(device.packagedWww, options.firstPage ?? defaultFirstPage);
@@ -145,7 +153,8 @@ export async function launchHost(options: HostOptions): Promise<Host> {
     packageName: options.packageName ?? 'app.tavoro.events',
     connection: 'wifi',
     splashScreenVisible: true,
-    syncLimits: options.contentSyncLimits,
+    syncLimits,
+    transferLimits,
   };
   const host = new RunningHost(options, device, state, executable, pathToFileURL(firstPage).href);
   await host.launch();

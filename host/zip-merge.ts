@@ -6,16 +6,10 @@
 import { lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, type Dirent, type Stats } from 'node:fs';
 import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
 import { dirname, isAbsolute, join, posix, relative, sep } from 'node:path';
-import { unzipSync } from 'fflate';
 import { deletionListFolder, deletionListName, type DeletionList } from '../src/content-packages/deletion-lists';
 import { confine, PathRefusedError } from './confine';
-
-export class MergeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'MergeError';
-  }
-}
+import { checkLimits } from './limits';
+import { entryData, MergeError, zipDirectory } from './zip-entries';
 
 export interface ZipContents {
   /** File entries by path relative to the tree ("www/a/b.json"). */
@@ -41,48 +35,38 @@ export interface MergeReport {
 export interface ZipLimits {
   /** Entries, files and folders together. */
   maxEntries: number;
-  /** Bytes of all entries once inflated, as the zip states them. */
+  /** Bytes of all entries once inflated. */
   maxInflatedBytes: number;
 }
 
 export const defaultZipLimits: ZipLimits = { maxEntries: 100_000, maxInflatedBytes: 1024 * 1024 * 1024 };
 
-
 /**
  * Reads a zip and checks every entry name against `tree`; refuses the whole
- * zip on any fault. Each entry is inflated into a buffer of the size the zip
- * states for it, and those sizes are counted against `limits` before the
- * entry is inflated, so memory stays within the limit whatever the zip holds.
+ * zip on any fault (zip-entries.ts). No entry can give more bytes than it
+ * states, so the stated sizes are counted against `limits` before anything is
+ * inflated, and memory and time stay within the limits whatever the zip holds.
  */
 export function readZip(bytes: Uint8Array, tree: string, limits: ZipLimits = defaultZipLimits): ZipContents {
-  let entries: Record<string, Uint8Array>;
-  let count = 0;
+  const { maxEntries, maxInflatedBytes } = checkLimits(defaultZipLimits, limits);
+  const entries = zipDirectory(bytes, maxEntries);
   let inflated = 0;
-  const withinLimits = (entry: { originalSize: number }) => {
-    count += 1;
-    inflated += entry.originalSize;
-    if (count > limits.maxEntries) throw new MergeError(`the zip was refused: it holds more than ${limits.maxEntries} entries`);
-    if (inflated > limits.maxInflatedBytes) throw new MergeError(`the zip was refused: its entries inflate to more than ${limits.maxInflatedBytes} bytes`);
-    return true;
-  };
-  try {
-    entries = unzipSync(bytes, { filter: withinLimits });
-  } catch (error) {
-    if (error instanceof MergeError) throw error;
-    throw new MergeError(`the zip could not be read: ${(error as Error).message}`);
-  }
-  const contents: ZipContents = { files: new Map(), folders: [] };
-  for (const [name, data] of Object.entries(entries)) {
-    const isFolder = name.endsWith('/');
-    const path = isFolder ? name.slice(0, -1) : name;
+  for (const entry of entries) {
+    const isFolder = entry.name.endsWith('/');
     try {
-      confine(tree, path);
+      confine(tree, isFolder ? entry.name.slice(0, -1) : entry.name);
     } catch (error) {
       if (error instanceof PathRefusedError) throw new MergeError(`the zip was refused: entry ${error.message}`);
       throw error;
     }
-    if (isFolder) contents.folders.push(path);
-    else contents.files.set(path, data);
+    inflated += entry.size;
+    if (inflated > maxInflatedBytes) throw new MergeError(`the zip was refused: its entries inflate to more than ${maxInflatedBytes} bytes`);
+  }
+  const contents: ZipContents = { files: new Map(), folders: [] };
+  for (const entry of entries) {
+    const data = entryData(bytes, entry);
+    if (entry.name.endsWith('/')) contents.folders.push(entry.name.slice(0, -1));
+    else contents.files.set(entry.name, data);
   }
   return contents;
 }

@@ -7,6 +7,7 @@ import type { DevicePaths } from '../device';
 import type { BrowserWindowOpener } from '../windows';
 import type { AnalyticsState } from './analytics';
 import type { CrashReportingState } from './crash-reporting';
+import type { TransferLimits } from './file-transfer';
 
 export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
 
@@ -22,6 +23,8 @@ export interface HostState {
   splashScreenVisible: boolean;
   /** Bounds of the content sync's runs; unset ones take their defaults. */
   readonly syncLimits?: Partial<SyncLimits>;
+  /** Bounds of the file transfer's downloads; unset ones take their defaults. */
+  readonly transferLimits?: Partial<TransferLimits>;
   /** Made by the crash-reporting service at its first call. */
   crashReporting?: CrashReportingState;
   /** Made by the native analytics service at its first call. */

@@ -1,11 +1,13 @@
-import { mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runSync, type SyncLimits } from '../../../host/content-sync';
+import { launchHost } from '../../../host/index';
+import { defaultZipLimits, readZip } from '../../../host/zip-merge';
 import { builtInServices } from '../../../host/services/index';
 import { forLog, redacted } from '../../../host/services/secrets';
-import { callService, makeDevice, startLoopback, type LoopbackServer, type TestDevice } from './helpers';
+import { callService, deviceDirFor, fixtureApp, makeDevice, startLoopback, type LoopbackServer, type TestDevice } from './helpers';
 import { snapshot } from './tree-snapshot';
 
 let test: TestDevice;
@@ -143,6 +145,25 @@ describe('content sync', () => {
     await expect(runSync(test.device, { id: 'ZentAngularApp', type: 'merge', src: server.url(path) }, undefined, limits)).rejects.toThrow(error);
     expect(snapshot(test.device.root)).toEqual(before);
     stagingIsEmpty();
+  });
+
+  // Every limit of a sync, reached each way a caller sets it: a limit that is not a positive number would switch its cap off.
+  const unusable = [undefined, Number.NaN, 0, -1, Number.POSITIVE_INFINITY, '5'];
+  const limitCases = (['maxEntries', 'maxInflatedBytes', 'totalTimeoutMs'] as const).flatMap((name) => unusable.map((value) => ({ name, value })));
+  it.each(limitCases)('refuses the limit $name of $value and changes nothing', async ({ name, value }) => {
+    const before = snapshot(test.device.root);
+    const limits = { [name]: value } as unknown as Partial<SyncLimits>;
+    const message = `the limit ${name} must be a positive number`;
+    await expect(runSync(test.device, { id: 'ZentAngularApp', type: 'merge', src: server.url('/update.zip') }, undefined, limits)).rejects.toThrow(message);
+    const limited = { ...test.context, state: { ...test.context.state, syncLimits: limits } };
+    const answer = await callService(limited, 'ContentSync', 'sync', [{ id: 'ZentAngularApp', type: 'merge', src: server.url('/update.zip') }]);
+    expect(answer).toMatchObject({ ok: false, value: expect.stringContaining(message) });
+    if (name !== 'totalTimeoutMs') expect(() => readZip(update, tree(), { ...defaultZipLimits, [name]: value })).toThrow(message);
+    const deviceDir = deviceDirFor('unlimited-host');
+    await expect(launchHost({ appFolder: fixtureApp, deviceDir, contentSyncLimits: limits })).rejects.toThrow(message);
+    await expect(launchHost({ appFolder: fixtureApp, deviceDir, fileTransferLimits: { maxBytes: value as number } })).rejects.toThrow('the limit maxBytes must be a positive number');
+    expect(existsSync(deviceDir)).toBe(false);
+    expect(snapshot(test.device.root)).toEqual(before);
   });
 
   it('replaces a tree whole with type "replace"', async () => {

@@ -12,6 +12,7 @@ beforeAll(async () => {
     '/picture.png': { body: 'PNG-BYTES' },
     '/moved.png': { redirect: '/picture.png', status: 301 },
     '/away.png': { redirect: 'http://pictures.example.com/picture.png' },
+    '/endless.png': { endless: true },
   });
   base = server.url('/');
 });
@@ -21,7 +22,8 @@ beforeEach(() => {
 });
 afterEach(() => test.remove());
 
-const download = (source: string, target: string) => callService(test.context, 'FileTransfer', 'download', [source, target]);
+const download = (source: string, target: string, context = test.context) => callService(context, 'FileTransfer', 'download', [source, target]);
+const limited = (transferLimits: Record<string, unknown>) => ({ ...test.context, state: { ...test.context.state, transferLimits } });
 const target = (name: string) => pathToFileURL(join(test.device.storageRoot, name)).href;
 
 describe('file transfer service', () => {
@@ -44,6 +46,26 @@ describe('file transfer service', () => {
     const answer = await download(source(), target('broken'));
     expect(answer).toMatchObject({ ok: false, value: { ...error, source: source(), target: target('broken') } });
     expect(existsSync(join(test.device.storageRoot, 'broken'))).toBe(false);
+  });
+
+  it('fails a body past its byte cap as it arrives, writes nothing and closes the connection', async () => {
+    const endless = await download(`${base}endless.png`, target('endless'));
+    expect(endless).toMatchObject({ ok: false, value: { code: 3, http_status: null } });
+    expect(test.debugLines.at(-1)).toContain(`larger than the ${64 * 1024 * 1024} bytes allowed`);
+    await expect.poll(() => server.endlessAnswers, { timeout: 2000 }).toBe(0);
+    // The host's own cap, beside a body that fits it exactly.
+    expect(await download(`${base}picture.png`, target('small'), limited({ maxBytes: 8 }))).toMatchObject({ ok: false, value: { code: 3 } });
+    expect(await download(`${base}picture.png`, target('fits'), limited({ maxBytes: 9 }))).toMatchObject({ ok: true });
+    expect(existsSync(join(test.device.storageRoot, 'endless'))).toBe(false);
+    expect(existsSync(join(test.device.storageRoot, 'small'))).toBe(false);
+    expect(readdirSync(test.device.stagingDir)).toEqual([]);
+  });
+
+  it.each([{ maxBytes: undefined }, { maxBytes: Number.NaN }, { maxBytes: 0 }, { totalTimeoutMs: -5 }])('refuses the limits %j, which would switch a cap off', async (limits) => {
+    const answer = await download(`${base}picture.png`, target('unlimited'), limited(limits));
+    expect(answer.ok).toBe(false);
+    expect(String(answer.value)).toMatch(/the limit (maxBytes|totalTimeoutMs) must be a positive number/);
+    expect(existsSync(join(test.device.storageRoot, 'unlimited'))).toBe(false);
   });
 
   it('refuses a target outside the writable storage', async () => {

@@ -1,7 +1,7 @@
 // Shared set-up of the host's Node-side tests: fresh device folders, a service
 // context, calls through the dispatcher, and a loopback server for downloads.
 import { mkdirSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { openDevice, type DevicePaths } from '../../../host/device';
@@ -72,6 +72,8 @@ export interface LoopbackServer {
   url(path: string): string;
   /** Request headers of each request, in order. */
   requests: { path: string; headers: Record<string, string | string[] | undefined> }[];
+  /** Answers of `endless` routes still being sent. */
+  readonly endlessAnswers: number;
   close(): Promise<void>;
 }
 
@@ -84,11 +86,24 @@ export interface LoopbackRoute {
   redirect?: string;
   /** Sends the body one byte at a time, this many milliseconds apart. */
   trickleMs?: number;
+  /** After the head (a redirect's too) sends bytes without end, for as long as the client reads them. */
+  endless?: boolean;
 }
 
 /** Serves `routes` (path -> what to answer). */
 export async function startLoopback(routes: Record<string, LoopbackRoute>): Promise<LoopbackServer> {
   const requests: LoopbackServer['requests'] = [];
+  const endless = new Set<ServerResponse>();
+  const sendEndlessly = (response: ServerResponse) => {
+    endless.add(response);
+    response.on('close', () => endless.delete(response));
+    const chunk = Buffer.alloc(64 * 1024, 'x');
+    const more = () => {
+      while (!response.destroyed && response.write(chunk));
+    };
+    response.on('drain', more);
+    more();
+  };
   const server: Server = createServer((request, response) => {
     const path = request.url ?? '/';
     requests.push({ path, headers: request.headers });
@@ -98,7 +113,14 @@ export async function startLoopback(routes: Record<string, LoopbackRoute>): Prom
       return;
     }
     if (route.redirect !== undefined) {
-      response.writeHead(route.status ?? 302, { location: route.redirect }).end();
+      response.writeHead(route.status ?? 302, { location: route.redirect });
+      if (route.endless) sendEndlessly(response);
+      else response.end();
+      return;
+    }
+    if (route.endless) {
+      response.writeHead(route.status ?? 200);
+      sendEndlessly(response);
       return;
     }
     const body = typeof route.body === 'string' ? Buffer.from(route.body) : Buffer.from(route.body ?? new Uint8Array());
@@ -127,6 +149,9 @@ export async function startLoopback(routes: Record<string, LoopbackRoute>): Prom
   return {
     url: (path) => `http://127.0.0.1:${port}${path}`,
     requests,
+    get endlessAnswers() {
+      return endless.size;
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
