@@ -44,6 +44,7 @@ export class FaultRun {
   constructor(private plan: FaultPlan = {}) {
     for (const prototype of [MemoryStorage.prototype, Storage.prototype]) {
       for (const method of storageMethods) {
+        if (vi.isMockFunction(prototype[method])) throw new Error('an earlier fault run is still installed: restore it first');
         const original = prototype[method] as (this: Storage, ...args: string[]) => unknown;
         const run = this;
         vi.spyOn(prototype, method).mockImplementation(function (this: Storage, ...args: string[]) {

@@ -8,29 +8,7 @@ import { createContentLibrary, type ContentLibrary } from '../../../src/content-
 import type { PageEnvironment } from '../../../src/content-packages/environment';
 import { FakePage, later, reply } from './fake-page';
 import { faultPlans, FaultRun, type FaultPlan } from './fault-injection';
-import { cache, enRecord, eventPage, updateDevice, www } from './update-fixture';
-
-const packaged = 'file:///device/app/www';
-const splashPage = `${packaged}/content/mobileapps/events-app/en.html`;
-const copied = '/device/data/files/files/ZentAngularApp/www';
-const sandboxPage = `file://${copied}/content/mobileapps/events-app/en.html`;
-const packagesManifest = {
-  serverURL: 'https://updates.example/',
-  content: [
-    { name: 'shell', path: '/content/mobileapps/events-app/shell', updatePath: '/content/mobileapps/events-app/shell' },
-    { name: 'en', path: '/content/mobileapps/events-app/en', updatePath: '/content/mobileapps/events-app/en' },
-  ],
-};
-
-/** A first start: the packaged manifests in the www folder of `address`. */
-function firstStart(address: string): FakePage {
-  const fake = new FakePage(address);
-  const folder = address.slice(0, address.indexOf('/www/') + 4);
-  fake.files.set(`${folder}/kqo-package.json`, JSON.stringify({ lastModified: 1700000000, files: [] }));
-  fake.files.set(`${folder}/kqo-content-packages.json`, JSON.stringify(packagesManifest));
-  fake.contentSync = () => ({ localPath: copied });
-  return fake;
-}
+import { cache, copied, enRecord, eventPage, firstStart, sandboxPage, splashPage, updateDevice, www } from './update-fixture';
 
 /** The local copy with the "en" package recorded but its root page gone, and a payload with a deletion list. */
 function missingPackage(): FakePage {
