@@ -1,8 +1,11 @@
 // Calls into the host bridge's file system and content-sync services. Each
 // adapter answers through exactly one of its two callbacks; a bridge that is
-// missing, or that throws before it answers, takes the failure road.
+// missing, or that throws before it answers, takes the failure road. The
+// callbacks run as part of the operation that made the call, so that a throw
+// in them becomes that operation's error answer.
 import { errorTexts } from './contracts';
 import type { PageEnvironment } from './environment';
+import { fromHost } from './once';
 
 /**
  * Runs `call` with callbacks of which only the first answer counts. A throw
@@ -15,13 +18,12 @@ function guarded<S extends unknown[], F extends unknown[]>(
   failure: (error: unknown) => void,
 ): void {
   let answered = false;
-  const first =
-    <A extends unknown[]>(handler: (...args: A) => void) =>
-    (...args: A) => {
+  const first = <A extends unknown[]>(handler: (...args: A) => void) =>
+    fromHost((...args: A) => {
       if (answered) return;
       answered = true;
       handler(...args);
-    };
+    });
   const onFailure = first((error: unknown) => failure(error));
   try {
     call(first(success), (...args: F) => onFailure(args[0]));

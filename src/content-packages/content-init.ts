@@ -15,7 +15,7 @@ import {
 import type { ContentUtils } from './content-utils';
 import { syncContent } from './bridge';
 import type { PageEnvironment } from './environment';
-import { once } from './once';
+import { operation } from './once';
 import { toFileSystemPath } from './paths';
 import { wholeNumberOf } from './timestamps';
 import { isUnset } from './values';
@@ -138,16 +138,18 @@ export function createContentInit(env: PageEnvironment, utils: ContentUtils): Co
 
     return {
       initializeApplication(callback) {
-        const answer = once(callback);
-        log('determine if initial app copy needs to occur');
-        log(`current location: [${pageAddress}]`);
-        const wwwFolder = utils.getPathToWWWDir(pageAddress);
-        if (wwwFolder === null) {
-          answer(errorTexts.noWwwFolder(pageAddress));
-          return;
-        }
-        if (utils.isAppRunningInSandbox()) inSandbox(wwwFolder, answer);
-        else withCopy(wwwFolder, answer);
+        // A record that cannot be stored (local storage full) is this operation's error answer.
+        operation(callback, (error) => env.console.error('[contentInit] the callback threw after its answer:', error), (answer) => {
+          log('determine if initial app copy needs to occur');
+          log(`current location: [${pageAddress}]`);
+          const wwwFolder = utils.getPathToWWWDir(pageAddress);
+          if (wwwFolder === null) {
+            answer(errorTexts.noWwwFolder(pageAddress));
+            return;
+          }
+          if (utils.isAppRunningInSandbox()) inSandbox(wwwFolder, answer);
+          else withCopy(wwwFolder, answer);
+        });
       },
     };
   };

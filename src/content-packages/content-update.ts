@@ -20,7 +20,7 @@ import { removeEntry, resolveEntry, syncContent } from './bridge';
 import { processDeletions } from './deletions';
 import type { PageEnvironment } from './environment';
 import { fileErrorCode } from './file-errors';
-import { once } from './once';
+import { operation } from './once';
 import { packageRootPage } from './paths';
 import { isAcceptedZipPath, packageServer, payloadAddress, updateQueryAddress } from './update-addresses';
 import { queryTimestamp, wholeNumberOf } from './timestamps';
@@ -218,23 +218,20 @@ export function createContentUpdate(env: PageEnvironment, utils: ContentUtils): 
       });
     }
 
+    const reportLateThrow = (error: unknown) => logError('a callback threw after its answer: ' + String(error));
+    const reloadOnSuccess: DoneCallback = (error) => {
+      if (error) return;
+      log('no callback specified; reloading app');
+      // The flag asks web views that honour it to bypass their cache.
+      (env.location.reload as (forceGet?: boolean) => void).call(env.location, true);
+    };
+
+    // A record or timestamp that cannot be stored (local storage full) is the operation's error answer.
     return {
-      updateContentPackageByName(name, callback) {
-        if (callback) {
-          update(name, once(callback));
-          return;
-        }
-        update(
-          name,
-          once((error) => {
-            if (error) return;
-            log('no callback specified; reloading app');
-            // The flag asks web views that honour it to bypass their cache.
-            (env.location.reload as (forceGet?: boolean) => void).call(env.location, true);
-          }),
-        );
-      },
-      isContentPackageUpdateAvailable: (name, callback) => checkAvailability(name, once(callback)),
+      updateContentPackageByName: (name, callback) =>
+        operation(callback ?? reloadOnSuccess, reportLateThrow, (answer) => update(name, answer)),
+      isContentPackageUpdateAvailable: (name, callback) =>
+        operation(callback, reportLateThrow, (answer) => checkAvailability(name, answer)),
     };
   };
 }

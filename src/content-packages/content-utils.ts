@@ -14,7 +14,7 @@ import type { PageEnvironment } from './environment';
 import { fileErrorMessage } from './file-errors';
 import { getJSON } from './get-json';
 import { mergeHeaders } from './headers';
-import { once } from './once';
+import { operation } from './once';
 import { contentPathOf, isPersistentStorageAddress, wwwFolderOf } from './paths';
 import { replacesStoredRecord } from './timestamps';
 
@@ -50,6 +50,8 @@ export function createContentUtils(env: PageEnvironment): ContentUtils {
     return value === null || value === '' ? undefined : value;
   };
 
+  const reportLateThrow = (error: unknown) => env.console.error('[contentUtils] a callback threw after its answer:', error);
+
   const utils: ContentUtils = {
     contentPackageDetailsKeyPrefix: storageKeys.contentPackagePrefix,
     isAppInitializedKey: storageKeys.appInitialized,
@@ -73,11 +75,12 @@ export function createContentUtils(env: PageEnvironment): ContentUtils {
     getServerURL: () => nonEmpty(storageKeys.serverURL),
 
     requestFileSystemRoot(callback) {
-      const answer = once(callback);
-      persistentRoot(
-        env,
-        (root) => answer(null, root),
-        (error) => answer(utils.getFileRelatedErrorMessage(error)),
+      operation(callback, reportLateThrow, (answer) =>
+        persistentRoot(
+          env,
+          (root) => answer(null, root),
+          (error) => answer(utils.getFileRelatedErrorMessage(error)),
+        ),
       );
     },
 
@@ -85,7 +88,7 @@ export function createContentUtils(env: PageEnvironment): ContentUtils {
 
     getJSON: (url, callback, headers) => getJSON(env, url, callback, headers),
 
-    getLocalFilesystemPath: (url, callback) => callback(null, url),
+    getLocalFilesystemPath: (url, callback) => operation(callback, reportLateThrow, (answer) => answer(null, url)),
 
     storeContentPackageDetails(name, details, overwrite) {
       if (replacesStoredRecord(utils.getContentPackageDetailsByName(name), details, overwrite)) {

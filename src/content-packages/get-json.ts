@@ -1,18 +1,27 @@
 // Asynchronous GET of a JSON document: server answers and local manifest
 // files alike. Every outcome is one of the library's error texts or the
-// parsed value; nothing is thrown and nothing is written to the console.
+// parsed value; nothing is thrown and nothing is written to the console,
+// except the line for a callback that throws after its answer.
 import { errorTexts, requestTimeoutMs, type ResultCallback } from './contracts';
 import type { PageEnvironment } from './environment';
-import { once } from './once';
+import { fromHost, operation } from './once';
 
 export function getJSON(env: PageEnvironment, url: string, callback: ResultCallback<unknown>, headers?: unknown): void {
-  const answer = once(callback);
+  operation(callback, (error) => env.console.error('[contentUtils] a getJSON callback threw after its answer:', error), (answer) =>
+    send(env, url, answer, headers),
+  );
+}
+
+function send(env: PageEnvironment, url: string, answer: ResultCallback<unknown>, headers: unknown): void {
   const request = new env.XMLHttpRequest();
   // A request that hangs would hold its caller's run open for good.
-  const timer = env.setTimeout(() => {
-    finish(errorTexts.requestTimeout(url));
-    request.abort();
-  }, requestTimeoutMs);
+  const timer = env.setTimeout(
+    fromHost(() => {
+      request.abort();
+      finish(errorTexts.requestTimeout(url));
+    }),
+    requestTimeoutMs,
+  );
   let settled = false;
   const finish = (error: string | null, result?: unknown) => {
     settled = true;
@@ -21,7 +30,7 @@ export function getJSON(env: PageEnvironment, url: string, callback: ResultCallb
     else answer(error);
   };
 
-  request.onload = () => {
+  request.onload = fromHost(() => {
     const status = request.status;
     // Status 0 is what a read of a local file reports.
     if (status !== 0 && (status < 200 || status > 399)) {
@@ -36,8 +45,8 @@ export function getJSON(env: PageEnvironment, url: string, callback: ResultCallb
       return;
     }
     finish(null, parsed);
-  };
-  request.onerror = () => finish(errorTexts.requestConnection(url));
+  });
+  request.onerror = fromHost(() => finish(errorTexts.requestConnection(url)));
 
   try {
     request.open('GET', url, true);

@@ -162,7 +162,13 @@ export function createSplashPage(env: SplashEnvironment, settings: SplashSetting
       if (installedVersion !== undefined && installedVersion !== page.getAppVersion()) {
         // A new install: the event page makes the first-run copy again.
         page.clearInitialized();
-        page.saveAppVersion();
+        try {
+          page.saveAppVersion();
+        } catch (error) {
+          // A full local storage must not hold the app on this page: the next
+          // start sees the change again and clears the state once more.
+          env.console.error('The installed app version could not be stored:', error);
+        }
         address = base + defaultSuffix;
       } else if (isSet(localContentPath) && initialized) {
         address = `file://${String(localContentPath)}${localPagePath}`;

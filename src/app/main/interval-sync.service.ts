@@ -16,9 +16,10 @@ interface PageStore {
   $apply(): void;
 }
 
-intervalSyncServiceFactory.$inject = ['$window', '$localStorage', 'syncService'];
+intervalSyncServiceFactory.$inject = ['$window', '$log', '$localStorage', 'syncService'];
 export function intervalSyncServiceFactory(
   $window: angular.IWindowService,
+  $log: angular.ILogService,
   $localStorage: PageStore,
   syncService: SyncService,
 ): IntervalSyncService {
@@ -30,7 +31,12 @@ export function intervalSyncServiceFactory(
     const seconds = readPositiveInteger(configuration, 'data-app-update-interval', defaultUpdateIntervalSeconds);
     if ($localStorage.updates === undefined) {
       $localStorage.updates = {};
-      $localStorage.$apply();
+      try {
+        $localStorage.$apply();
+      } catch (error) {
+        // A full local storage stops no timer: the entry is written with a later change.
+        $log.error('[SYNC] the "updates" entry could not be stored:', error);
+      }
     }
     // Ticks pass no callbacks: a tick during a run under way starts nothing.
     timerLibrary($window)

@@ -147,11 +147,15 @@ export class MainController {
     this.notificationsService.initializePushNotification(Boolean(this.$scope.wcmMode));
   }
 
-  /** Runs once the local copy exists. */
+  /** Runs once the local copy exists; a current event that cannot be stored (local storage full) stops none of it. */
   private continueStartUp(): void {
     const eventId = pageEventId(this.$window.location.pathname);
-    this.$localStorage.currentEvent = eventId;
-    this.$localStorage.$apply?.();
+    try {
+      this.$localStorage.currentEvent = eventId;
+      this.$localStorage.$apply?.();
+    } catch (error) {
+      console.error('The current event could not be stored:', error);
+    }
     const packages = packageList(eventId);
     const hideSplash = () => (this.$window.navigator as Navigator & { splashscreen?: { hide(): void } }).splashscreen?.hide();
     this.syncService.checkAndPrepareUpdate(packages, hideSplash, hideSplash);

@@ -113,6 +113,8 @@ export function syncServiceFor(contentUpdate: ContentUpdateFactory | undefined) 
           contentInit({ id: firstRunAppId }).initializeApplication(answer);
         },
         copyDone,
+        // Only what copyDone writes to the console can throw there: its callers have heard back.
+        () => undefined,
       );
     }
 
@@ -197,6 +199,10 @@ export function syncServiceFor(contentUpdate: ContentUpdateFactory | undefined) 
         const threw = startOperation<boolean>(
           (answer) => packageUpdater.isContentPackageUpdateAvailable(name, answer),
           (checkError, available) => later(() => checkAnswered(run, name, checkError, available)),
+          () =>
+            later(() => {
+              if (!run.over) checkFailed(run);
+            }),
         );
         // That check has failed, and with it the run: the other packages need not be asked.
         if (threw) return;
@@ -265,6 +271,9 @@ export function syncServiceFor(contentUpdate: ContentUpdateFactory | undefined) 
           log('Update successful: ' + name);
           download(run, index + 1);
         },
+        () => {
+          if (!run.over) downloadFailed(run);
+        },
       );
     }
 
@@ -292,29 +301,44 @@ export function syncServiceFor(contentUpdate: ContentUpdateFactory | undefined) 
       finish(run, run.error);
     }
 
-    /** Ends the run with its one callback, then lets the calls that waited for it run in turn. */
+    /**
+     * Ends the run with its one callback, then lets the calls that waited for
+     * it run in turn. What the callback throws is the caller's own fault: it
+     * leaves an error line and ends nothing else.
+     */
     function finish(run: UpdateRun, callback: (() => void) | undefined): void {
       run.over = true;
       updating = false;
       try {
         callback?.();
-      } finally {
-        for (const call of waitingCalls.splice(0)) checkAndPrepareUpdate(call.packages, call.success, call.error);
+      } catch (thrown) {
+        $log.error('[SYNC]', thrown);
       }
+      for (const call of waitingCalls.splice(0)) checkAndPrepareUpdate(call.packages, call.success, call.error);
     }
 
     /**
      * Starts one operation of the content-package library and hands its one
      * answer to `answered`. A throw before the answer is that answer, with
-     * the thrown error; an answer after it, or a throw after the answer (from
-     * what the answer set going), only leaves an error line. Says whether the
-     * start threw.
+     * the thrown error; an answer after it only leaves an error line. A throw
+     * inside `answered` (from what the answer set going) leaves an error line
+     * and goes to `failed`, so that the step it interrupted still ends. Says
+     * whether the start threw.
      */
-    function startOperation<T>(operation: (answer: ResultCallback<T>) => void, answered: ResultCallback<T>): boolean {
+    function startOperation<T>(
+      operation: (answer: ResultCallback<T>) => void,
+      answered: ResultCallback<T>,
+      failed: (thrown: unknown) => void,
+    ): boolean {
       let hasAnswered = false;
       const answer = once<[ContentError | null, T?]>((error, result) => {
         hasAnswered = true;
-        answered(error, result);
+        try {
+          answered(error, result);
+        } catch (thrown) {
+          $log.error('[SYNC]', thrown);
+          failed(thrown);
+        }
       });
       try {
         operation(answer);

@@ -86,7 +86,14 @@ export function downloadAvatarServiceFactory($window: Window, $log: ILogService)
                 $log.log('download source ' + url);
                 $log.log('download complete ' + entry.toURL());
                 downloads.delete(name);
-                for (const waiter of waiting) waiter(entry);
+                // Each waiter hears back, also when an earlier one's callback throws.
+                for (const waiter of waiting) {
+                  try {
+                    waiter(entry);
+                  } catch (error) {
+                    $log.error('Error in a callback of the avatar download ' + name, error);
+                  }
+                }
               },
               (error) => {
                 downloads.delete(name);

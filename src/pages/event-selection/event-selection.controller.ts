@@ -249,9 +249,22 @@ export class EventSelectionController {
     return this.$localStorage.loadedEvents as string[];
   }
 
-  /** Callbacks of the host and of the sync service come from outside the framework's update cycle. */
+  /**
+   * Callbacks of the host and of the sync service come from outside the
+   * framework's update cycle. Each is a step of a tap: one that throws (a
+   * record or the chosen event that a full local storage refuses) ends the
+   * tap as a failed one, so that the loading state never stays up.
+   */
   private inView(step: () => void): () => void {
-    return () => this.$scope.$evalAsync(step);
+    return () =>
+      this.$scope.$evalAsync(() => {
+        try {
+          step();
+        } catch (error) {
+          this.$log.error('[events] a step of the event tap failed: ' + String(error));
+          this.syncFailed();
+        }
+      });
   }
 }
 

@@ -55,6 +55,16 @@ function storedItem(host: Host, key: string): Promise<unknown> {
   }, key);
 }
 
+/** Waits until the chosen event's page in the local copy shows its welcome view. */
+async function eventPageOpened(host: Host): Promise<void> {
+  await host.page.waitForURL((url) => url.pathname.endsWith('/ZentAngularApp/www/content/mobileapps/events-app/en/events/tavoro.html'), { timeout: 30_000 });
+  await host.page.waitForFunction(
+    (state) => typeof angular !== 'undefined' && angular.element(document.body).injector()?.get<{ current: { name: string } }>('$state').current.name === state,
+    welcome,
+    { timeout: 20_000 },
+  );
+}
+
 const callsOf = (host: Host, service: string, since = 0): CallRecord[] => host.calls.slice(since).filter((call) => call.service === service);
 
 describe('event selection page', () => {
@@ -85,12 +95,7 @@ describe('event selection page', () => {
     const host = await openSelectionPage(app);
     const since = host.calls.length;
     await host.page.locator('.event-tile').first().click();
-    await host.page.waitForURL((url) => url.pathname.endsWith('/ZentAngularApp/www/content/mobileapps/events-app/en/events/tavoro.html'), { timeout: 30_000 });
-    await host.page.waitForFunction(
-      (state) => typeof angular !== 'undefined' && angular.element(document.body).injector()?.get<{ current: { name: string } }>('$state').current.name === state,
-      welcome,
-      { timeout: 20_000 },
-    );
+    await eventPageOpened(host);
     expect(callsOf(host, 'SplashScreen', since).map((call) => call.action)).toContain('show');
     expect(callsOf(host, 'ContentSync', since).filter((call) => (call.args as { copyRootApp?: boolean }[])[0]?.copyRootApp)).toHaveLength(1);
     // The event's packages were downloaded whole (from timestamp 0): the first-run step had set their timestamps to 0.
@@ -104,6 +109,41 @@ describe('event selection page', () => {
     expect(await storedItem(host, 'ngStorage-sessionTimeZoneOffset')).toBe(2);
     expect((await storedItem(host, 'quilo.mobile.contentPackage.summit-dynamic-content')) as { timestamp: number }).toMatchObject({ timestamp: 0 });
     expect(callsOf(host, 'NBXMobile_Lumora', since).map((call) => call.args)).toContainEqual(['Event Entered', { event: 'tavoro', downloadedEvents: 'tavoro' }]);
+    expect(host.pageErrors).toEqual([]);
+  });
+
+  it('ends the tap with the error block when local storage is full, and prepares the event once it has room', async () => {
+    const app = await launch({ firstPage: quietFirstPage });
+    const host = await openSelectionPage(app);
+    // Fills local storage up to its quota, in ever smaller pieces.
+    await host.page.evaluate(() => {
+      let index = 0;
+      for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
+        for (;;) {
+          try {
+            localStorage.setItem(`filler-${index}`, 'x'.repeat(size));
+            index += 1;
+          } catch {
+            break;
+          }
+        }
+      }
+    });
+    const since = host.calls.length;
+    await host.page.locator('.event-tile').first().click();
+    // The first-run copy cannot store its records: the tap ends as a failed one.
+    await host.page.locator('.events-error').waitFor({ timeout: 30_000 });
+    await pollFor(() => (callsOf(host, 'SpinnerPlugin', since).some((call) => call.action === 'activityStop') ? true : undefined), 5000, 'the loading ended');
+    expect(host.splashScreenVisible).toBe(false);
+    expect(host.consoleMessages.filter((message) => message.text === 'Content sync failed')).toHaveLength(1);
+
+    await host.page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('filler-')) localStorage.removeItem(key);
+    });
+    await host.page.getByRole('button', { name: 'Try Again' }).click();
+    await host.page.locator('.event-tile').first().click();
+    await eventPageOpened(host);
+    expect(await storedItem(host, 'ngStorage-currentEvent')).toBe('tavoro');
     expect(host.pageErrors).toEqual([]);
   });
 

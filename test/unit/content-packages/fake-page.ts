@@ -186,9 +186,11 @@ export class FakePage {
       }
       send() {
         page.requests.push({ url: this.url, headers: this.headers });
+        // A server that never answers sends nothing back at all.
+        const answer = page.answer(this.url);
+        if (answer === 'hang') return;
         later(() => {
-          const answer = page.answer(this.url);
-          if (answer === 'hang' || this.aborted) return;
+          if (this.aborted) return;
           if (answer === 'connection-error') this.onerror?.();
           else {
             this.status = answer.status;
@@ -209,8 +211,20 @@ export class FakePage {
   }
 }
 
-function later(task: () => void): void {
-  setTimeout(task, 0);
+/**
+ * How the stand-in host delivers its answers: every answer of the bridge and
+ * of a request is one task handed to `schedule`. A test may replace it to
+ * watch or disturb each answer.
+ */
+export const hostAnswers = {
+  schedule(task: () => void): void {
+    setTimeout(task, 0);
+  },
+};
+
+/** Delivers one answer of the stand-in host later, from the event loop. */
+export function later(task: () => void): void {
+  hostAnswers.schedule(task);
 }
 
 /** Calls `start` with a callback and resolves with the arguments of its first call. */

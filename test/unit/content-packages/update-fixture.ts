@@ -50,3 +50,26 @@ export function updater(fake: FakePage, options: ContentUpdateOptions = { id: 'Z
 export function serverRequests(fake: FakePage): string[] {
   return fake.requests.map((request) => request.url).filter((url) => /^https?:/.test(url));
 }
+
+export const packaged = 'file:///device/app/www';
+export const splashPage = `${packaged}/content/mobileapps/events-app/en.html`;
+/** Where the first-run copy lands: the local copy's www folder. */
+export const copied = `${cache}/www`;
+export const sandboxPage = `file://${copied}/content/mobileapps/events-app/en.html`;
+export const packagesManifest = {
+  serverURL: 'https://updates.example/',
+  content: [
+    { name: 'shell', path: '/content/mobileapps/events-app/shell', updatePath: '/content/mobileapps/events-app/shell' },
+    { name: 'en', path: '/content/mobileapps/events-app/en', updatePath: '/content/mobileapps/events-app/en' },
+  ],
+};
+
+/** A first start at `address`: the packaged manifests in its www folder, and a copy that lands in the local copy. */
+export function firstStart(address: string): FakePage {
+  const fake = new FakePage(address);
+  const folder = address.slice(0, address.indexOf('/www/') + 4);
+  fake.files.set(`${folder}/kqo-package.json`, JSON.stringify({ lastModified: 1700000000, files: [] }));
+  fake.files.set(`${folder}/kqo-content-packages.json`, JSON.stringify(packagesManifest));
+  fake.contentSync = () => ({ localPath: copied });
+  return fake;
+}

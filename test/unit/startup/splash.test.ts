@@ -24,6 +24,8 @@ interface Setup {
   toast?: boolean;
   /** What the events list request does: a reply, or a failure. */
   events?: unknown | 'fails';
+  /** Local storage refuses every write once the stored items are in. */
+  full?: boolean;
 }
 
 async function start(settings: SplashSettings, setup: Setup) {
@@ -35,6 +37,11 @@ async function start(settings: SplashSettings, setup: Setup) {
     removed.push(key);
     remove(key);
   };
+  if (setup.full) {
+    localStorage.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  }
   const navigations: string[] = [];
   const lines: string[] = [];
   const toasts: string[] = [];
@@ -139,6 +146,13 @@ describe('splash page, single-event build', () => {
     expect(opened.localStorage.getItem('appversion')).toBe('1.1.0');
     expect(opened.localStorage.getItem('updateIsAvailable')).toBe('true');
     expect(opened.localStorage.getItem('ngStorage-user')).toBe('{"name":"Ada"}');
+  });
+
+  it('opens the packaged event on a version change also when local storage is full', async () => {
+    const opened = await start(singleEvent, { stored: { ...madeCopy, appversion: '0.9.0' }, installed: '1.1.0', full: true });
+    expect(opened.navigations).toEqual([`${base}/events/tavoro.html`]);
+    expect(opened.lines).toContainEqual(expect.stringMatching(/^ERROR The installed app version could not be stored: .*QuotaExceededError/));
+    expect(opened.localStorage.getItem('appversion')).toBe('0.9.0');
   });
 
   it('writes the version on the first start, and leaves a fresh install of 0.0.0 unwritten', async () => {

@@ -61,6 +61,17 @@ describe('intervalSyncService', () => {
     expect(localStorage.getItem('ngStorage-updates')).toBe('{"en":1}');
   });
 
+  it('starts its timer also when local storage is full', () => {
+    boot('30');
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    intervalSync.initializeSync(false, packages);
+    full.mockRestore();
+    vi.advanceTimersByTime(30_000);
+    expect(checks.mock.calls).toEqual([[packages]]);
+  });
+
   it('starts one more timer at each call, and none in authoring mode', () => {
     boot('30');
     intervalSync.initializeSync(true, packages);

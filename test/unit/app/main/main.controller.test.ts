@@ -116,6 +116,24 @@ describe('MainController', () => {
     window.history.replaceState(null, '', '/');
   });
 
+  it('goes on with the update check and the periodic sync when the current event cannot be stored', () => {
+    localStorage.clear();
+    window.history.replaceState(null, '', '/data/files/files/ZentAngularApp/www/content/mobileapps/events-app/en/events/tavoro.html');
+    const { scope, startOver } = make();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    startOver();
+    document.dispatchEvent(new Event('deviceready'));
+    scope.$digest();
+    full.mockRestore();
+    expect(order).toEqual(['initializeApplication', 'checkAndPrepareUpdate', 'initializeSync', 'push']);
+    expect(errors.mock.calls.map((call) => call[0])).toContain('The current event could not be stored:');
+    errors.mockRestore();
+    window.history.replaceState(null, '', '/');
+  });
+
   it('starts crash reporting only with both ids, and waits for a first-run copy', () => {
     configurationElement({ 'data-apteligent-ios-app-id': 'ios-id', 'data-apteligent-android-app-id': 'android-id' });
     initializeAnswersAtOnce = false;

@@ -105,6 +105,19 @@ describe('downloadAvatarService', () => {
     expect([first, second].map((waiter) => waiter.mock.calls[0]![0].toURL())).toEqual([`file:///store/${hashCode(address)}`, `file:///store/${hashCode(address)}`]);
   });
 
+  it('hands the file to every waiter also when an earlier waiter throws', () => {
+    const { service, held, log } = device({}, 'hold');
+    const throwing = vi.fn(() => {
+      throw new Error('the page of the first ask is gone');
+    });
+    const second = vi.fn();
+    service.downloadAvatarIfNotExists(address, throwing);
+    service.downloadAvatarIfNotExists(address, second);
+    expect(() => held[0]!.succeed()).not.toThrow();
+    expect([throwing.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    expect(log.at(-1)).toBe(`error Error in a callback of the avatar download ${hashCode(address)}`);
+  });
+
   it('logs a transfer that throws at its start, and downloads afresh at the next ask', () => {
     const { service, transfers, log } = device({}, 'throw once');
     const onSuccess = vi.fn();

@@ -1,5 +1,5 @@
 import type { IControllerService, IDeferred, ILogService, IQService, IRootScopeService, IScope } from 'angular';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockTimeout } from '../../app/services';
 import '../../../../src/app/main/page-store';
 import { EventSelectionController } from '../../../../src/pages/event-selection/event-selection.controller';
@@ -261,5 +261,54 @@ describe('event selection page, a tap on a tile', () => {
     ctrl.eventClicked(ctrl.events[1]!);
     $timeout.flush(500);
     expect(calls.filter((line) => line.startsWith('spinner Loading'))).toEqual(['spinner Loading Summit $&... {"dimBackground":true}']);
+  });
+});
+
+describe('event selection page, a tap whose step meets a full local storage', () => {
+  /** The callback that the tap waits for now: the first-run copy, the update run or the event page lookup. */
+  function pendingStep(taken: number): (() => void) | undefined {
+    const steps = [firstRuns[0]?.success, runs[0]?.success, resolves[0]?.found];
+    return steps.filter(Boolean)[taken];
+  }
+
+  /** Taps an event of a device without a local copy and answers each step with success; storage is full during step `fullAt`. */
+  function tap(fullAt?: number) {
+    [requests, runs, firstRuns, resolves] = [[], [], [], []];
+    localStorage.clear();
+    localStorage.setItem('ngStorage-loadedEvents', '["tavoro"]');
+    const ctrl = start();
+    answerList();
+    initialized = false;
+    ctrl.eventClicked(ctrl.events[0]!);
+    store.localContentPath = localContentPath;
+    $rootScope.$digest();
+    let taken = 0;
+    for (let step = pendingStep(taken); step; step = pendingStep(taken)) {
+      const full = taken === fullAt ? vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }) : undefined;
+      later(step);
+      full?.mockRestore();
+      taken += 1;
+    }
+    $timeout.flush(500);
+    return { ctrl, steps: taken };
+  }
+
+  it('ends every tap: the event opens, or the error block shows and the loading state is down', () => {
+    const { steps } = tap();
+    expect([steps, fakeWindow.location.href !== '']).toEqual([3, true]);
+    const ended: string[] = [];
+    for (let fullAt = 0; fullAt < steps; fullAt += 1) {
+      calls = [];
+      errors = [];
+      const { ctrl } = tap(fullAt);
+      const opened = fakeWindow.location.href !== '';
+      const down = ['overlay hide', 'splash hide', 'spinner stop'].every((line) => calls.includes(line));
+      ended.push(`step ${fullAt}: ${opened ? 'opened' : ctrl.error && down ? 'error shown' : 'still loading'}`);
+      $rootScope.$destroy();
+    }
+    // The update run's answer stores nothing: its step goes on to the event page lookup.
+    expect(ended).toEqual(['step 0: error shown', 'step 1: opened', 'step 2: error shown']);
   });
 });
