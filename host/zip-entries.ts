@@ -9,8 +9,7 @@
 // entry's bytes must match its checksum. The work of reading a zip is then in
 // proportion to the zip's own size and the sizes its entries state, which the
 // caller counts against its caps before anything is inflated.
-import { crc32 } from 'node:zlib';
-import { Inflate } from 'fflate';
+import { crc32, inflateRawSync } from 'node:zlib';
 
 export class MergeError extends Error {
   constructor(message: string) {
@@ -132,44 +131,19 @@ export function entryData(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
   if (entry.method === 0 || (record.length === 0 && entry.size === 0)) {
     data = record;
   } else {
-    data = boundedInflate(record, entry.size, name);
+    try {
+      // The inflater stops once it would give more than the stated size.
+      data = inflateRawSync(record, { maxOutputLength: Math.max(entry.size, 1) });
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ERR_BUFFER_TOO_LARGE') throw refused(`entry ${name} inflates to more than its stated ${entry.size} bytes`);
+      if (code === 'Z_BUF_ERROR') throw refused(`entry ${name} is cut short`);
+      throw refused(`entry ${name} cannot be inflated: ${(error as Error).message}`);
+    }
   }
   if (data.length !== entry.size) throw refused(`entry ${name} holds ${data.length} bytes, not its stated ${entry.size}`);
   if (crc32(data) !== entry.crc) throw refused(`entry ${name} does not match its checksum`);
   return data;
-}
-
-// Input is fed to the inflater in slices this large: deflate gives at most
-// about 1,032 bytes per byte read, so one slice can overshoot the stated size
-// by a few MiB at most before the count below stops it.
-const inflateSlice = 4096;
-
-class TooLong extends Error {}
-
-/** `record` inflated, stopping as soon as it gives more than `size` bytes. */
-function boundedInflate(record: Uint8Array, size: number, name: string): Uint8Array {
-  const data = new Uint8Array(size);
-  let length = 0;
-  let ended = false;
-  const inflater = new Inflate((chunk, final) => {
-    if (length + chunk.length > size) throw new TooLong();
-    data.set(chunk, length);
-    length += chunk.length;
-    if (final) ended = true;
-  });
-  try {
-    for (let at = 0; at < record.length && !ended; at += inflateSlice) {
-      const end = Math.min(at + inflateSlice, record.length);
-      inflater.push(record.subarray(at, end), end === record.length);
-    }
-  } catch (error) {
-    if (error instanceof TooLong) throw refused(`entry ${name} inflates to more than its stated ${size} bytes`);
-    const message = (error as Error).message;
-    if (/unexpected EOF/i.test(message)) throw refused(`entry ${name} is cut short`);
-    throw refused(`entry ${name} cannot be inflated: ${message}`);
-  }
-  if (!ended) throw refused(`entry ${name} is cut short`);
-  return data.subarray(0, length);
 }
 
 interface StatedEntry {
