@@ -79,6 +79,16 @@ function leaks(app: AppUnderTest, token: string, store: Record<string, string>):
   return found;
 }
 
+/** Lena signs in on the side menu's login page of a started app and lands on my account. */
+async function signInFromSideMenu(app: AppUnderTest): Promise<void> {
+  const { host } = app;
+  publishPackagedContent(app.updates, host.packagedWww);
+  await waitForWelcome(host.page);
+  await tapMenuEntry(host.page, 'Login', loginPage);
+  await submitLoginForm(host.page, lena.email, lena.password);
+  await waitForView(host.page, myAccount);
+}
+
 /** Taps the account page's sign-out button and confirms. */
 async function signOutFromAccountPage(page: Page): Promise<void> {
   await activeView(page).locator('button.sign-out').click();
@@ -110,11 +120,7 @@ describe('sign-in on the event page', () => {
   it('keeps a sign-in through a close right after the account page opened, and keeps none of one closed before it was stored', async () => {
     const app = await launch({ services: { Credentials: slowCredentials(400) } });
     const { host } = app;
-    publishPackagedContent(app.updates, host.packagedWww);
-    await waitForWelcome(host.page);
-    await tapMenuEntry(host.page, 'Login', loginPage);
-    await submitLoginForm(host.page, lena.email, lena.password);
-    await waitForView(host.page, myAccount);
+    await signInFromSideMenu(app);
     // Closed at once: no wait for anything the app may still write.
     await host.restart();
     await waitForWelcome(host.page);
@@ -140,11 +146,7 @@ describe('sign-in on the event page', () => {
   it("signs in on the side menu's login page into my account, keeps the token protected over a restart, and signs out to the login page with no back button", async () => {
     const app = await launch();
     const { host } = app;
-    publishPackagedContent(app.updates, host.packagedWww);
-    await waitForWelcome(host.page);
-    await tapMenuEntry(host.page, 'Login', loginPage);
-    await submitLoginForm(host.page, lena.email, lena.password);
-    await waitForView(host.page, myAccount);
+    await signInFromSideMenu(app);
     expect(await activeView(host.page).locator('ion-header-bar h1.title').textContent()).toBe('My Account');
 
     const token = (await tokenInApp(host.page))!;
