@@ -96,9 +96,14 @@ export class LoginController {
     if (!isRecord(reply) || !isRecord(reply.userInfo)) return this.refused();
     this.benchmarkService.end('login');
     this.$log.log('Login successful!');
+    // The spinner stays until the sign-in is stored whole: the account page
+    // shows only a sign-in that a close of the app keeps.
+    return this.userStatusService.signInUser(reply.userInfo, reply.profile).then(() => this.enter());
+  }
+
+  private enter(): IPromise<void> {
     this.isLoading = false;
     this.loginError = false;
-    this.userStatusService.signInUser(reply.userInfo, reply.profile);
     this.$rootScope.$emit('changed-social-enabled');
     return this.$ionicHistory.clearCache().then(() => {
       this.navigationService.goAfterSignInOrOut(Boolean(this.$scope.wcmMode), this.configuration.redirectUrl ?? '');

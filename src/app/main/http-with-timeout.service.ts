@@ -2,7 +2,9 @@
 // server goes through it. It adds the app and event ids to the query
 // parameters, tells the user when the connection is slow, gives up after the
 // abort time-out (leaving the request to run on, its outcome ignored) and
-// reports each request to crash reporting.
+// reports each request to crash reporting. A caller whose request changes
+// what the server holds can learn when the request has really ended, and how,
+// from the call's `ended`: a request given up on may still have been taken.
 import type { IHttpResponse, IHttpService, IPromise, IQService, IRequestConfig, IRootScopeService, ILogService } from 'angular';
 import type { Subscription } from 'rxjs';
 import type { BenchmarkService } from './benchmark.service';
@@ -10,8 +12,20 @@ import { currentEventOf } from './event-id';
 import { findConfigurationElement, readLabel, readPositiveInteger } from './configuration-element';
 import { timerLibrary } from './timer-library';
 
+/** How a request really ended, whatever the call's promise answered: the server's reply, or the failure of the request itself. */
+export type RequestEnd<T = unknown> = { taken: true; response: IHttpResponse<T> } | { taken: false; failure: unknown };
+
+/** The promise of one call, with the request's real end (which never rejects). */
+export interface RequestCall<T = unknown> extends IPromise<IHttpResponse<T>> {
+  readonly ended: IPromise<RequestEnd<T>>;
+}
+
 /** Sends one request; resolves with the framework's response, may notify once with the slow-connection label. */
-export type HttpWithTimeout = <T = unknown>(request: IRequestConfig) => IPromise<IHttpResponse<T>>;
+export interface HttpWithTimeout {
+  <T = unknown>(request: IRequestConfig): RequestCall<T>;
+  /** Milliseconds from a call to giving up, fixed for the page's life. */
+  readonly abortTimeout: number;
+}
 
 /** What the request runner needs of crash reporting. */
 export type NetworkRequestLogger = Pick<BenchmarkService, 'logNetworkRequest'>;
@@ -49,13 +63,14 @@ export function httpWithTimeoutFactory(
   const poorConnectionTimeout = readPositiveInteger(configuration, 'data-poor-connection-timeout', defaultPoorConnectionTimeout);
   const abortTimeout = readPositiveInteger(configuration, 'data-abort-timeout', defaultAbortTimeout);
 
-  return httpWithTimeout;
+  return Object.assign(httpWithTimeout, { abortTimeout });
 
-  function httpWithTimeout<T = unknown>(request: IRequestConfig): IPromise<IHttpResponse<T>> {
+  function httpWithTimeout<T = unknown>(request: IRequestConfig): RequestCall<T> {
     const started = Date.now();
     const slowLabel = readLabel(configuration, 'data-label-connectionSlow') ?? '';
     const abortLabel = readLabel(configuration, 'data-label-unableToConnect') ?? '';
     const outcome = $q.defer<IHttpResponse<T>>();
+    const end = $q.defer<RequestEnd<T>>();
     let settled = false;
     const timers: Subscription[] = [];
 
@@ -65,12 +80,22 @@ export function httpWithTimeoutFactory(
     // The abort time-out runs from the hand-over; it does not cancel the request.
     timers.push(rx.timer(abortTimeout).subscribe(() => failed(abortError(abortLabel))));
     try {
-      $http<T>(request).then(succeeded, failed);
+      $http<T>(request).then(
+        (response) => {
+          succeeded(response);
+          end.resolve({ taken: true, response });
+        },
+        (failure: unknown) => {
+          failed(failure);
+          end.resolve({ taken: false, failure });
+        },
+      );
     } catch (error) {
       // A request record that the framework refuses at once fails like any other.
       failed(error);
+      end.resolve({ taken: false, failure: error });
     }
-    return outcome.promise;
+    return Object.assign(outcome.promise, { ended: end.promise });
 
     function slowConnection(label: string): void {
       if (settled) return;

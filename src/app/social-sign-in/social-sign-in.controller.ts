@@ -63,6 +63,8 @@ export class SocialSignInController {
       apiKey: configuration?.getAttribute('data-oauth-api-key') ?? '',
     };
     this.social = socialService.load();
+    // A link change that the server took after the attendee was told it failed is stored then.
+    $scope.$on('$destroy', $rootScope.$on('changed-social-sign-in', () => (this.social = socialService.load())));
     this.modal = new ModalSlot($ionicModal, $scope);
     this.life = viewLife($scope);
   }

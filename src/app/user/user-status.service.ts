@@ -47,8 +47,12 @@ export interface UserRecord extends UserFields {
 }
 
 export interface UserStatusService {
-  /** Makes the user record from a sign-in reply's `userInfo` and `profile`. */
-  signInUser(userData: unknown, profile?: unknown): void;
+  /**
+   * Makes the user record from a sign-in reply's `userInfo` and `profile`; in
+   * force at once, and answers once it is stored whole (with its protected
+   * token) or, where the token cannot be protected, kept for this page's life.
+   */
+  signInUser(userData: unknown, profile?: unknown): IPromise<void>;
   logOutUser(): void;
   isLogged(): boolean;
   isVip(): boolean;
@@ -104,6 +108,11 @@ export function userStatusServiceFactory(
   const reading = new Map<string, IPromise<void>>();
   // The events whose record has been loaded in this page life.
   const loaded = new Set<string>();
+  // Sign-ins not in the page store: while their token is being protected,
+  // and for the page's life when it could not be. The record and its
+  // protected token are written together, so an app closed in between
+  // restarts signed out rather than with half a sign-in.
+  const unstored = new Map<string, StoredRecord>();
 
   return {
     signInUser,
@@ -119,11 +128,11 @@ export function userStatusServiceFactory(
     loadUserData,
   };
 
-  function signInUser(userData: unknown, profile?: unknown): void {
+  function signInUser(userData: unknown, profile?: unknown): IPromise<void> {
     const eventId = getEventId();
     if (!eventId) {
       $log.error('[user] a sign-in on a page without an event was not stored');
-      return;
+      return $q.resolve();
     }
     const record = (isRecord(userData) ? angular.copy(userData) : {}) as StoredRecord;
     const token = record.token;
@@ -135,13 +144,32 @@ export function userStatusServiceFactory(
     record.profile = copied;
     // A new record replaces whatever was stored: there is nothing of it left to load.
     loaded.add(eventId);
-    if (typeof token === 'string' && token !== '') tokens.set(eventId, token);
-    else tokens.delete(eventId);
-    $localStorage[eventId] = record;
-    save();
+    if (typeof token !== 'string' || token === '') {
+      tokens.delete(eventId);
+      unstored.delete(eventId);
+      $localStorage[eventId] = record;
+      save();
+      analyticsService.trackUserSignedIn(getUserType());
+      forget(eventId);
+      return $q.resolve();
+    }
+    // In force at once; written to the page store only together with its protected token.
+    tokens.set(eventId, token);
+    unstored.set(eventId, record);
     analyticsService.trackUserSignedIn(getUserType());
-    if (typeof token === 'string' && token !== '') protect(eventId, token);
-    else forget(eventId);
+    return protect(eventId, token).then((stored) => {
+      // A sign-out or a newer sign-in since then has its own record.
+      if (unstored.get(eventId) !== record) return;
+      if (stored) {
+        unstored.delete(eventId);
+        record.protectedToken = stored;
+        $localStorage[eventId] = record;
+      } else {
+        // It lasts for this page's life; what was stored before it is gone all the same.
+        $localStorage[eventId] = {};
+      }
+      save();
+    });
   }
 
   function logOutUser(): void {
@@ -149,6 +177,7 @@ export function userStatusServiceFactory(
     if (!eventId) return;
     loaded.add(eventId);
     tokens.delete(eventId);
+    unstored.delete(eventId);
     $localStorage[eventId] = {};
     save();
     forget(eventId);
@@ -255,33 +284,42 @@ export function userStatusServiceFactory(
     }
   }
 
+  /** The event's record: a sign-in not stored yet, else the page store's. */
   function storedRecord(eventId: string): StoredRecord | undefined {
-    const record = $localStorage[eventId];
+    const record = unstored.get(eventId) ?? $localStorage[eventId];
     return isRecord(record) ? (record as StoredRecord) : undefined;
   }
 
-  /** A record written before tokens were protected: the token moves to memory and protected storage. */
+  /**
+   * A record written before tokens were protected: the token moves to memory
+   * and protected storage. The clear token leaves the page store in the same
+   * write that brings the protected one, so a close in between keeps the
+   * sign-in as it was.
+   */
   function migrateClearToken(eventId: string, record: StoredRecord): void {
     const token = record.token;
-    delete record.token;
-    save();
-    if (typeof token !== 'string' || token === '') return;
+    if (typeof token !== 'string' || token === '') {
+      delete record.token;
+      save();
+      return;
+    }
     tokens.set(eventId, token);
-    protect(eventId, token);
+    void protect(eventId, token).then((stored) => {
+      // A sign-out or a newer sign-in since then has its own record.
+      if (storedRecord(eventId) !== record) return;
+      delete record.token;
+      if (stored) record.protectedToken = stored;
+      save();
+    });
   }
 
-  function protect(eventId: string, token: string): void {
-    tokenVaultService.protect(eventId, token).then(
-      (stored) => {
-        // A sign-out or a newer sign-in since then has its own token.
-        if (tokens.get(eventId) !== token) return;
-        const record = storedRecord(eventId);
-        if (!record) return;
-        record.protectedToken = stored;
-        save();
-      },
+  /** The token stored protected; undefined, with an error line, when it cannot be (it then lasts until the app closes). */
+  function protect(eventId: string, token: string): IPromise<ProtectedToken | undefined> {
+    return tokenVaultService.protect(eventId, token).then(
+      (stored) => stored,
       (error: unknown) => {
         $log.error(`[user] the sign-in could not be stored protected and lasts only until the app closes: ${reason(error)}`);
+        return undefined;
       },
     );
   }

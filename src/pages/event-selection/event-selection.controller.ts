@@ -68,6 +68,8 @@ export class EventSelectionController {
   /** The pending spinner of the last tap. */
   timeoutPromise?: IPromise<void>;
 
+  /** A load waits for its overlay; its request has not gone out yet. */
+  private loadStarting = false;
   private readonly configuration: Element | null;
   private readonly publishServerUrl: string;
   /** The share of the viewport below the header bar, in percent. */
@@ -137,14 +139,22 @@ export class EventSelectionController {
     );
   }
 
-  /** Every load sends its request, however its overlay fared: a hide or another load in the same turn cancels only the overlay. */
+  /**
+   * Every load sends its request, however its overlay fared: a hide in the
+   * same turn cancels only the overlay. Loads asked for while one waits for
+   * its overlay (Try Again and a connection change in the same turn) are
+   * that one load: one request, one overlay.
+   */
   private loadEvents(): void {
-    whenOverlayShown(this.$q, this.$ionicLoading, { noBackdrop: true, template: '<ion-spinner></ion-spinner>' }).then(() =>
-      this.httpWithTimeout({ method: 'GET', url: `${this.publishServerUrl}bin/eventsapp/events` }).then(
+    if (this.loadStarting) return;
+    this.loadStarting = true;
+    whenOverlayShown(this.$q, this.$ionicLoading, { noBackdrop: true, template: '<ion-spinner></ion-spinner>' }).then(() => {
+      this.loadStarting = false;
+      return this.httpWithTimeout({ method: 'GET', url: `${this.publishServerUrl}bin/eventsapp/events` }).then(
         (response: IHttpResponse<unknown>) => this.listArrived(response.data),
         () => this.listFailed(),
-      ),
-    );
+      );
+    });
   }
 
   private listArrived(body: unknown): void {

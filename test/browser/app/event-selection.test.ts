@@ -48,6 +48,16 @@ async function openSelectionPage(app: AppUnderTest): Promise<Host> {
   return host;
 }
 
+/** The selection page with its list, then offline: no tiles. `asked` counts the events list requests. */
+async function offlineSelectionPage(app: AppUnderTest): Promise<{ host: Host; asked: () => number }> {
+  const host = await openSelectionPage(app);
+  const asked = () => app.publish.requests.filter((request) => request.path === 'bin/eventsapp/events').length;
+  await host.setConnection('none');
+  await host.page.locator('.offline-notice').waitFor();
+  await expect.poll(() => host.page.locator('.event-tile').count()).toBe(0);
+  return { host, asked };
+}
+
 function storedItem(host: Host, key: string): Promise<unknown> {
   return host.page.evaluate((name) => {
     const text = localStorage.getItem(name);
@@ -189,13 +199,27 @@ describe('event selection page', () => {
     expect(host.pageErrors).toEqual([]);
   });
 
+  it('makes Try Again and a connection change in the same turn one load: one request, and the spinner until its answer', async () => {
+    const app = await launch({ firstPage: quietFirstPage });
+    const { host, asked } = await offlineSelectionPage(app);
+    const before = asked();
+    app.publish.fault('bin/eventsapp/events', { status: 200, body: JSON.stringify(events), delayMs: 1_000 });
+
+    await host.page.evaluate(() => {
+      document.dispatchEvent(new Event('online'));
+      document.querySelector<HTMLButtonElement>('.events-error button')!.click();
+    });
+    const spinner = host.page.locator('.loading-container.visible ion-spinner');
+    await expect.poll(() => spinner.isVisible()).toBe(true);
+    await host.page.locator('.event-tile').nth(1).waitFor();
+    await expect.poll(() => spinner.isVisible()).toBe(false);
+    expect(asked()).toBe(before + 1);
+    expect(host.pageErrors).toEqual([]);
+  });
+
   it('sends the request of a load whose overlay a hide in the same turn cancelled', async () => {
     const app = await launch({ firstPage: quietFirstPage });
-    const host = await openSelectionPage(app);
-    const asked = () => app.publish.requests.filter((request) => request.path === 'bin/eventsapp/events').length;
-    await host.setConnection('none');
-    await host.page.locator('.offline-notice').waitFor();
-    await expect.poll(() => host.page.locator('.event-tile').count()).toBe(0);
+    const { host, asked } = await offlineSelectionPage(app);
     const before = asked();
 
     // The connection comes back, and in the same turn another part of the page ends its loading state.

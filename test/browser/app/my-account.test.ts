@@ -13,7 +13,7 @@ import type { Host, HostOptions } from '../../../host/index';
 import { useApp, type AppUnderTest } from '../support/app-fixture';
 import { activeView, submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../../../tools/app-drivers/app-views';
 import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
-import { eventsFolder } from '../../../tools/app-drivers/event-page';
+import { eventsFolder, openEventPage, quietFirstPage } from '../../../tools/app-drivers/event-page';
 
 const lena = { email: 'lena.hart@example.com', password: 'Stand-in-attendee-1' };
 const loginPage = `${eventsFolder}tavoro/login-page`;
@@ -129,6 +129,16 @@ function expectLargeCentredAvatar(layout: Awaited<ReturnType<typeof avatarLayout
   expect(edit.bottom).toBeLessThanOrEqual(avatar.bottom + 1);
   expect(Math.min(edit.width, edit.height)).toBeGreaterThanOrEqual(40);
   expect(edit.colour).not.toBe('rgba(0, 0, 0, 0)');
+}
+
+/** Runs in every frame before its scripts: the page's request runner gives up after `ms` instead of 30 s. */
+function abortTimeoutOf(ms: number): void {
+  new MutationObserver((_records, observer) => {
+    const configuration = document.querySelector('#appWrap > .configuration');
+    if (!configuration) return;
+    configuration.setAttribute('data-abort-timeout', String(ms));
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
 }
 
 function popup(page: Page) {
@@ -274,6 +284,42 @@ describe('my account page', () => {
     // The switch went out once the avatar choice was answered.
     expect(updates()[3]!.at).toBeGreaterThanOrEqual(updates()[2]!.at + 1_500);
     expect(await storedProfile(host.page)).toMatchObject({ enabled: false, avatar: picture, twitterAvatar: picture });
+    await expect.poll(() => view.locator('img.account-avatar-image').isVisible()).toBe(true);
+  });
+
+  it('ends with the server and the app holding the same profile when a change given up on is taken late and another follows', async () => {
+    const abortMs = 4_000;
+    const app = await launch({ firstPage: quietFirstPage });
+    const { host, publish, oauth } = app;
+    publishPackagedContent(app.updates, host.packagedWww);
+    await host.context.addInitScript(abortTimeoutOf, abortMs);
+    await openEventPage(host, loginPage);
+    await submitLoginForm(host.page, lena.email, lena.password);
+    await waitForView(host.page, myAccount);
+    await linkTwitterWithSocialOn(host);
+    const view = activeView(host.page);
+    const picture = `${oauth.baseUrl}img/twitter/lena.hart.png`;
+    const updates = () => publish.requests.filter((request) => request.path === profileUpdate);
+    const before = updates().length;
+
+    // The server holds the switch past the app's time-out, then takes it.
+    publish.fault(profileUpdate, { delayMs: abortMs + 1_000, times: 1 });
+    await view.locator('button.disable-social').click();
+    await expect.poll(() => popup(host.page).locator('.popup-title').textContent(), { timeout: abortMs + 2_000 }).toBe('Saving Error!');
+    expect(updates()[before]!.status).toBeUndefined();
+    await popup(host.page).locator('.popup-buttons button').click();
+    // The switch still shows on: the app does not know yet what became of it. The attendee picks the network's picture.
+    expect(await view.locator('button.disable-social').isVisible()).toBe(true);
+    await view.locator('.edit-avatar').click();
+    await host.page.locator('.edit-avatar-modal .avatar-choice').filter({ hasText: 'Twitter' }).click();
+
+    await expect.poll(() => updates().slice(before).map((request) => request.status), { timeout: 10_000 }).toEqual([200, 200]);
+    // The avatar went out only once the switch had been answered.
+    expect(updates()[before + 1]!.at).toBeGreaterThanOrEqual(updates()[before]!.at + abortMs + 1_000);
+    expect(publish.stores.attendees.profile(lena.email)).toMatchObject({ enabled: false, avatar: picture });
+    await expect.poll(() => storedProfile(host.page)).toEqual(publish.stores.attendees.profile(lena.email));
+    // What the page shows follows: social off, the chosen picture.
+    await expect.poll(() => view.locator('button.enable-social').isVisible()).toBe(true);
     await expect.poll(() => view.locator('img.account-avatar-image').isVisible()).toBe(true);
   });
 

@@ -10,7 +10,10 @@ import { existsSync, lstatSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Host } from '../../../host/index';
+import type { Host, Service } from '../../../host/index';
+import { credentialsService } from '../../../host/services/credentials';
+import { withSecrets } from '../../../host/services/secrets';
+import { pollFor } from '../../../host/call-log';
 import { readSettings } from '../../../tools/settings';
 import { useApp, type AppUnderTest } from '../support/app-fixture';
 import { activeView, appErrors, backButton, frameworkTimersRun, menuEntry, shownView, submitLoginForm, tapMenuEntry, waitForFirstRunCopy, waitForView, waitForWelcome } from '../../../tools/app-drivers/app-views';
@@ -76,6 +79,16 @@ function leaks(app: AppUnderTest, token: string, store: Record<string, string>):
   return found;
 }
 
+/** Lena signs in on the side menu's login page of a started app and lands on my account. */
+async function signInFromSideMenu(app: AppUnderTest): Promise<void> {
+  const { host } = app;
+  publishPackagedContent(app.updates, host.packagedWww);
+  await waitForWelcome(host.page);
+  await tapMenuEntry(host.page, 'Login', loginPage);
+  await submitLoginForm(host.page, lena.email, lena.password);
+  await waitForView(host.page, myAccount);
+}
+
 /** Taps the account page's sign-out button and confirms. */
 async function signOutFromAccountPage(page: Page): Promise<void> {
   await activeView(page).locator('button.sign-out').click();
@@ -89,17 +102,51 @@ function hideCredentialStorage(): void {
   (window as unknown as { plugins: object }).plugins = plugins;
 }
 
+/** The host's credential storage, taking `ms` to store a secret (a busy phone's key store). */
+function slowCredentials(ms: number): Service {
+  const slow: Service = {
+    ...credentialsService,
+    async set(args, call) {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      return credentialsService.set!(args, call);
+    },
+  };
+  return withSecrets(slow, { set: { args: [1] }, get: { answer: true } });
+}
+
 describe('sign-in on the event page', () => {
   const launch = useApp();
+
+  it('keeps a sign-in through a close right after the account page opened, and keeps none of one closed before it was stored', async () => {
+    const app = await launch({ services: { Credentials: slowCredentials(400) } });
+    const { host } = app;
+    await signInFromSideMenu(app);
+    // Closed at once: no wait for anything the app may still write.
+    await host.restart();
+    await waitForWelcome(host.page);
+    expect(await isLogged(host.page)).toBe(true);
+    const token = JSON.parse(readFileSync(credentialFile(host), 'utf8'))['token.tavoro'] as string;
+    expect(await tokenInApp(host.page)).toBe(token);
+    expect(leaks(app, token, await pageStore(host.page))).toEqual([]);
+
+    // Signed out, then a sign-in whose token the key store is still writing when the app closes.
+    await tapMenuEntry(host.page, 'My Account', myAccount);
+    await signOutFromAccountPage(host.page);
+    await waitForView(host.page, loginPage);
+    const from = host.calls.length;
+    await submitLoginForm(host.page, lena.email, lena.password);
+    await pollFor(() => host.calls.slice(from).find((call) => call.service === 'Credentials' && call.action === 'set'), 10_000, 'the token on its way to the key store');
+    await host.restart();
+    await waitForWelcome(host.page);
+    expect(await isLogged(host.page)).toBe(false);
+    expect(JSON.parse((await pageStore(host.page))['ngStorage-tavoro'] ?? '{}')).not.toHaveProperty('email');
+    expect(appErrors(host)).toEqual([]);
+  });
 
   it("signs in on the side menu's login page into my account, keeps the token protected over a restart, and signs out to the login page with no back button", async () => {
     const app = await launch();
     const { host } = app;
-    publishPackagedContent(app.updates, host.packagedWww);
-    await waitForWelcome(host.page);
-    await tapMenuEntry(host.page, 'Login', loginPage);
-    await submitLoginForm(host.page, lena.email, lena.password);
-    await waitForView(host.page, myAccount);
+    await signInFromSideMenu(app);
     expect(await activeView(host.page).locator('ion-header-bar h1.title').textContent()).toBe('My Account');
 
     const token = (await tokenInApp(host.page))!;

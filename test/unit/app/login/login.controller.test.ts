@@ -36,6 +36,8 @@ interface Screen {
 }
 
 let screen: Screen;
+/** From now on the sign-in stays unstored until the test resolves what this answers. */
+let holdStoring: () => IDeferred<void>;
 let $rootScope: IRootScopeService;
 
 beforeEach(() => {
@@ -44,7 +46,10 @@ beforeEach(() => {
   const events: string[] = [];
   const calls: string[] = [];
   const record = (level: string) => (...args: unknown[]) => logs.push(`${level}: ${args.map((arg) => JSON.stringify(arg) ?? String(arg)).join(' ')}`);
-  const userStatus = { signInUser: vi.fn(), getEventId: () => 'tavoro' };
+  // The sign-in is stored at once unless a test holds it.
+  const userStatus = { signInUser: vi.fn((_user: unknown, _profile: unknown) => storing ? storing.promise : injector.get<IQService>('$q').resolve()), getEventId: () => 'tavoro' };
+  let storing: IDeferred<void> | undefined;
+  holdStoring = () => (storing = injector.get<IQService>('$q').defer<void>());
   const navigation = { goAfterSignInOrOut: vi.fn(() => calls.push('goAfterSignInOrOut')) };
   const module = angular
     .module('loginTest', [])
@@ -192,6 +197,24 @@ describe('the login form', () => {
     screen.scope.isOnline = true;
     screen.scope.$digest();
     expect([notice(), disabled()]).toEqual([false, false]);
+  });
+
+  it('keeps the spinner until the sign-in is stored whole, and only then opens the page after sign-in', () => {
+    const stored = holdStoring();
+    screen.type('email', 'lena.hart@example.com');
+    screen.type('password', 'Stand-in-attendee-1');
+    screen.submit();
+    screen.requests[0]!.reply.resolve({ status: 200, data: { userInfo: { email: 'lena.hart@example.com', token: 'tok-1' } } });
+    screen.scope.$digest();
+    expect(screen.userStatus.signInUser).toHaveBeenCalledTimes(1);
+    expect(screen.ctrl.isLoading).toBe(true);
+    expect(document.querySelector('.login-spinner')!.classList.contains('ng-hide')).toBe(false);
+    expect([screen.calls, screen.events]).toEqual([['begin login', 'end login'], []]);
+
+    stored.resolve();
+    screen.scope.$digest();
+    expect(screen.ctrl.isLoading).toBe(false);
+    expect([screen.calls, screen.events]).toEqual([['begin login', 'end login', 'clearCache', 'goAfterSignInOrOut'], ['changed-social-enabled', 'show-menu']]);
   });
 
   it('hides the form behind the spinner while the request runs, and sends one request at a time', () => {

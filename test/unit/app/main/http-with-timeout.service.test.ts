@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import type { IRootScopeService } from 'angular';
 import { configurationElement, logged, serviceInjector, type MockHttpBackend } from '../services';
 import { readPositiveInteger } from '../../../../src/app/main/configuration-element';
-import type { HttpWithTimeout } from '../../../../src/app/main/http-with-timeout.service';
+import type { HttpWithTimeout, RequestEnd } from '../../../../src/app/main/http-with-timeout.service';
 
 const url = 'http://publish.test/bin/eventsapp/delegates';
 const slowLabel = "Your connection seems quite slow. We're still connecting...";
@@ -47,12 +47,14 @@ function runner(attributes: Record<string, string> | null = eventPage, options: 
 
   /** Sends a request and records how its promise settles and what it notifies. */
   function send(request: angular.IRequestConfig = { method: 'GET', url }) {
-    const seen: { resolved?: angular.IHttpResponse<unknown>; rejected?: unknown; notices: unknown[] } = { notices: [] };
-    http(request).then(
+    const seen: { resolved?: angular.IHttpResponse<unknown>; rejected?: unknown; notices: unknown[]; ended?: RequestEnd } = { notices: [] };
+    const call = http(request);
+    call.then(
       (response) => (seen.resolved = response),
       (failure) => (seen.rejected = failure),
       (notice) => seen.notices.push(notice),
     );
+    void call.ended.then((end) => (seen.ended = end));
     $rootScope.$digest();
     return seen;
   }
@@ -112,11 +114,15 @@ describe('httpWithTimeout', () => {
     expect(toast.showLongCenter.mock.calls).toEqual([[slowLabel], [abortLabel]]);
     expect(logNetworkRequest).toHaveBeenCalledExactlyOnceWith('GET', url, 30000, 0, 0, 408, -1);
     expect(logged($log).at(-1)).toBe(`Error! ${abortLabel} 1030000`);
+    // The request itself runs on.
+    expect(seen.ended).toBeUndefined();
 
     const lines = logged($log).length;
     advance(10000);
     $httpBackend.flush();
     expect(seen.resolved).toBeUndefined();
+    // Only its real end tells that the server took it after all.
+    expect(seen.ended).toMatchObject({ taken: true, response: { status: 200 } });
     expect(logged($log)).toHaveLength(lines);
     expect(toast.showLongCenter).toHaveBeenCalledTimes(2);
     expect(logNetworkRequest).toHaveBeenCalledTimes(1);
@@ -134,6 +140,7 @@ describe('httpWithTimeout', () => {
     $httpBackend.flush();
 
     expect(seen.rejected).toMatchObject({ status });
+    expect(seen.ended).toEqual({ taken: false, failure: seen.rejected });
     expect(toast.showLongCenter).not.toHaveBeenCalled();
     expect(logNetworkRequest).toHaveBeenCalledExactlyOnceWith('POST', url, 0, 0, 0, code, -1);
   });

@@ -1,6 +1,7 @@
 import type { IControllerService, IDeferred, IQService, IRequestConfig, IRootScopeService } from 'angular';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { profileUpdatesFactory } from '../../../../src/app/social/profile-updates.service';
+import { requestRunnerStandIn, windowWithTimers } from '../request-runner-stand-in';
 import { providerTable } from '../../../../src/app/social/providers';
 import { hashCode } from '../../../../src/app/my-account/avatar-hash';
 import { MyAccountController } from '../../../../src/app/my-account/my-account.controller';
@@ -33,11 +34,17 @@ function build(): MyAccountController {
     $localStorage: store,
     $ionicPopup: { alert: (options: { title: string }) => (calls.push(`alert ${options.title}`), $q.resolve()) },
     $ionicModal: { fromTemplateUrl: () => $q.resolve({ show: () => calls.push('show'), remove: () => calls.push('remove') }) },
-    profileUpdates: profileUpdatesFactory($q, $rootScope, ((config: IRequestConfig) => {
-      const reply = $q.defer();
-      requests.push({ config, reply });
-      return reply.promise;
-    }) as never, users),
+    profileUpdates: profileUpdatesFactory(
+      $q,
+      $rootScope,
+      windowWithTimers,
+      requestRunnerStandIn((config: IRequestConfig) => {
+        const reply = $q.defer();
+        requests.push({ config, reply });
+        return reply.promise;
+      }),
+      users,
+    ),
     userStatusService: users,
     oAuthService: { allProviders: () => providerTable },
     downloadAvatarService: { downloadAvatarIfNotExists: (url: string, done: (file: HostEntry) => void) => downloads.push({ url, done }) },

@@ -29,8 +29,13 @@ function build(): SocialSignInController {
     $ionicModal: { fromTemplateUrl: (url: string) => $q.resolve(modal(url)) },
     userStatusService: { getUserData: () => ({ profile }) },
     socialService: {
-      load: () => ({ facebook: Boolean(profile.facebookUrl), twitter: false, linkedin: false, google_plus: false }),
-      update: (id: string, url: string, avatar: string) => (calls.push(`update ${id} ${url} ${avatar}`), updateFails ? $q.reject(new Error('503')) : $q.resolve()),
+      load: () => ({ facebook: Boolean(profile.facebookUrl), twitter: Boolean(profile.twitterUrl), linkedin: false, google_plus: false }),
+      update: (id: string, url: string, avatar: string) => {
+        calls.push(`update ${id} ${url} ${avatar}`);
+        if (updateFails) return $q.reject(new Error('503'));
+        profile[`${id}Url`] = url;
+        return $q.resolve();
+      },
       enableSocial: (onSuccess: () => void) => (calls.push('enableSocial'), (profile.enabled = true), onSuccess(), $q.resolve()),
     },
     oAuthService: { load: () => $q.when(network()), logout: (title: string) => calls.push(`logout ${title}`), mapProvider },
@@ -104,6 +109,18 @@ describe('SocialSignInController', () => {
     expect(calls.slice(4)).toEqual([...expected]);
     expect(ctrl.isConnected('Twitter')).toBe(false);
     expect(calls).not.toContain('emit changed-social-sign-in');
+  });
+
+  it('shows a link that the server took after the attendee was told it failed, once the account page hears of it', async () => {
+    updateFails = true;
+    const ctrl = build();
+    void ctrl.loadAndUpdateProfile('Twitter');
+    await settle();
+    expect(ctrl.isConnected('Twitter')).toBe(false);
+    // The late answer stores the link and tells the pages that show the profile.
+    profile.twitterUrl = 'https://tw.test/lena';
+    $rootScope.$emit('changed-social-sign-in');
+    expect(ctrl.isConnected('Twitter')).toBe(true);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { UserProfile, UserRecord } from '../../../../src/app/user/user-stat
 import { mapProvider, providerTable } from '../../../../src/app/social/providers';
 import { profileUpdatesFactory } from '../../../../src/app/social/profile-updates.service';
 import { socialServiceFactory } from '../../../../src/app/social/social.service';
+import { requestRunnerStandIn, windowWithTimers } from '../request-runner-stand-in';
 
 /** A server answer the test gives: at once ('ok', 'fail') or when it says so ('hold'). */
 type Answer = 'ok' | 'fail' | 'hold';
@@ -43,7 +44,7 @@ function setUp(profile: UserProfile, answer: Answer = 'ok') {
     else held.push(reply);
     return reply.promise;
   });
-  const updates = profileUpdatesFactory($q, $rootScope, http as never, users);
+  const updates = profileUpdatesFactory($q, $rootScope, windowWithTimers, requestRunnerStandIn(http as never), users);
   const service = socialServiceFactory($rootScope, updates, users, analytics);
   /** The promise's outcome, after the digests it needs. */
   function outcome<T>(promise: IPromise<T>): { value?: T; failure?: unknown; settled: boolean } {

@@ -232,8 +232,8 @@ describe('the questions the templates ask at every update', () => {
     const page = openPage();
     const answers = [true, false, 'attendee', lena.email, false, { ...lena, token: undefined, profile: { email: lena.email } }];
     expect(ask(page)).toEqual(answers);
-    expect(stored()).not.toContain(token);
     await page.settle();
+    expect(stored()).not.toContain(token);
     const writes = recordWrites(setItem);
     for (let round = 0; round < 3; round++) expect(ask(page)).toEqual(answers);
     await page.settle();
@@ -281,7 +281,6 @@ describe('the session token at rest', () => {
     localStorage.setItem('ngStorage-tavoro', JSON.stringify({ ...lena, loginDate: '2026-01-01T00:00:00.000Z', profile: { email: lena.email } }));
     const page = openPage();
     expect(page.service.isLogged()).toBe(true);
-    expect(stored()).not.toContain(token);
     expect(page.service.getUserData()).toMatchObject({ email: lena.email, fname: 'Lena' });
     expect(await loadedToken(page)).toBe(token);
     expect(JSON.parse(stored()!)).toMatchObject({ email: lena.email, protectedToken: { kind: host ? 'host' : 'sealed' } });
@@ -289,15 +288,59 @@ describe('the session token at rest', () => {
     expect(await loadedToken(openPage())).toBe(token);
   });
 
+  it.each(vaults)('is stored whole or not at all: an app closed before the token is protected restarts signed out, with nothing of the sign-in stored ($name)', async ({ host }) => {
+    const credentials = new FakeCredentials();
+    if (host) hostWindow.plugins = { credentials };
+    localStorage.setItem('ngStorage-tavoro', '{}');
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    const page = openPage();
+    let storedWhole = false;
+    void page.service.signInUser(lena, { enabled: true }).then(() => (storedWhole = true));
+    // In force in this page at once.
+    expect([page.service.isLogged(), page.service.signedInEmail()]).toEqual([true, lena.email]);
+    page.service.setUserDataProfileProperty('avatar', 'https://img.test/a&b.png');
+    // Closed now: the next start finds the record as it was.
+    expect(stored()).toBe('{}');
+    const closedEarly = openPage();
+    expect([closedEarly.service.isLogged(), closedEarly.service.getUserData()]).toEqual([false, { profile: {} }]);
+
+    await page.settle();
+    expect(storedWhole).toBe(true);
+    // One write brings the record with its protected token.
+    const writes = setItem.mock.calls.filter(([key]) => key === 'ngStorage-tavoro').map(([, text]) => JSON.parse(text as string));
+    expect(writes).toEqual([expect.objectContaining({ email: lena.email, protectedToken: expect.objectContaining({ kind: host ? 'host' : 'sealed' }), profile: { enabled: true, email: lena.email, avatar: 'https://img.test/a&b.png' } })]);
+    const restarted = openPage();
+    expect(restarted.service.isLogged()).toBe(true);
+    expect(await loadedToken(restarted)).toBe(token);
+  });
+
+  it('keeps a record from before tokens were protected as it was until the protected token replaces the clear one in one write', async () => {
+    const credentials = new FakeCredentials();
+    hostWindow.plugins = { credentials };
+    const before = JSON.stringify({ ...lena, profile: { email: lena.email } });
+    localStorage.setItem('ngStorage-tavoro', before);
+    const page = openPage();
+    expect(page.service.isLogged()).toBe(true);
+    expect(stored()).toBe(before);
+    // Closed before the host answered: still signed in at the next start.
+    expect(await loadedToken(openPage())).toBe(token);
+    await page.settle();
+    const record = JSON.parse(stored()!);
+    expect(record).not.toHaveProperty('token');
+    expect(record.protectedToken).toEqual({ kind: 'host', name: 'token.tavoro' });
+  });
+
   it('stays in memory only, with an error line, where it cannot be protected', async () => {
     const credentials = new FakeCredentials();
     credentials.fail = true;
     hostWindow.plugins = { credentials };
+    localStorage.setItem('ngStorage-tavoro', JSON.stringify({ email: 'old@example.com', protectedToken: { kind: 'host', name: 'token.tavoro' }, profile: {} }));
     const page = openPage();
     page.service.signInUser(lena, {});
     await page.settle();
     expect(page.service.isLogged()).toBe(true);
-    expect(stored()).not.toContain(token);
+    // Nothing of the earlier sign-in stays behind it.
+    expect(JSON.parse(stored()!)).toEqual({});
     expect(page.logs).toEqual(['error: [user] the sign-in could not be stored protected and lasts only until the app closes: the host could not do it']);
     expect(openPage().service.isLogged()).toBe(false);
   });

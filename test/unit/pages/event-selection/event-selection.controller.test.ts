@@ -172,6 +172,28 @@ describe('event selection page, list', () => {
     expect(ctrl.events).toHaveLength(4);
   });
 
+  it('makes Try Again and a connection change in the same turn one load: one request, one overlay, hidden by its answer', () => {
+    const ctrl = start();
+    requests[0]!.reply.reject({ status: 503 });
+    $rootScope.$digest();
+    calls = [];
+    $rootScope.$apply(() => {
+      ctrl.tryAgain();
+      $rootScope.$emit('internet-state-changed', { online: true });
+    });
+    expect(calls.filter((call) => call.startsWith('overlay') || call.startsWith('request'))).toEqual([
+      'overlay show {"noBackdrop":true,"template":"<ion-spinner></ion-spinner>"}',
+      `request ${server}bin/eventsapp/events without parameters`,
+    ]);
+    answerList();
+    expect(calls.filter((call) => call === 'overlay hide')).toHaveLength(1);
+    expect([ctrl.error, ctrl.events.length]).toEqual([false, 4]);
+    // A load asked for once the request is on its way sends its own.
+    ctrl.tryAgain();
+    $rootScope.$digest();
+    expect(requests).toHaveLength(3);
+  });
+
   it('loads nothing in authoring mode and runs no periodic update', () => {
     start({ 'data-wcmmode': 'true' });
     expect(calls).toEqual(['periodic true shell,en']);
