@@ -210,19 +210,25 @@ describe('virtual list rows', () => {
     await expectRowsLaidOut(host.page, 80, true);
   });
 
-  it('shows in each row re-bound by a fast drag its own texts and picture, and a tap on it opens its own page', async () => {
+  /** Opens the presenters page with `speakers` in its list; once the rows in view show them as drawn. */
+  async function presentersPage(speakers: Speaker[]) {
     const { host } = await launch({ firstPage: quietFirstPage });
-    const app = await openEventPage(host, path('tavoro/presenters'));
-    const page = host.page;
-    await expectRowsLaidOut(page, 60, true);
-    const speakers = oddPresenters();
-    await showPresenters(page, speakers);
+    await openEventPage(host, path('tavoro/presenters'));
+    await expectRowsLaidOut(host.page, 60, true);
+    await showPresenters(host.page, speakers);
     const drawn = drawnList(speakers);
-    await poll(async () => recycledRowFaults(await shownListRows(page), drawn)).toEqual([]);
+    const expectAsDrawn = () => poll(async () => recycledRowFaults(await shownListRows(host.page), drawn)).toEqual([]);
+    await expectAsDrawn();
+    return { host, page: host.page, expectAsDrawn };
+  }
+
+  it('shows in each row re-bound by a fast drag its own texts and picture, and a tap on it opens its own page', async () => {
+    const speakers = oddPresenters();
+    const { host, page, expectAsDrawn } = await presentersPage(speakers);
     expect((await shownListRows(page))[1]!.heading).toBe('Name 0 A');
 
     await scrollToBottom(page, 'finger');
-    await poll(async () => recycledRowFaults(await shownListRows(page), drawn)).toEqual([]);
+    await expectAsDrawn();
     const headings = (await shownListRows(page)).map((row) => row.heading);
     expect(headings.filter((heading) => heading === "Ana O'Neil & Sons")).toHaveLength(2);
     expect(headings).toEqual(expect.arrayContaining(['<b>Zoe</b> Lee', 'Ana Moss']));
@@ -236,17 +242,10 @@ describe('virtual list rows', () => {
   });
 
   it('shows in every row at rest its own picture after each fast drag, where all records share one picture address', async () => {
-    const { host } = await launch({ firstPage: quietFirstPage });
-    await openEventPage(host, path('tavoro/presenters'));
-    const page = host.page;
-    await expectRowsLaidOut(page, 60, true);
-    const speakers = presentersSharingOnePicture();
-    await showPresenters(page, speakers);
-    const drawn = drawnList(speakers);
-    await poll(async () => recycledRowFaults(await shownListRows(page), drawn)).toEqual([]);
+    const { host, page, expectAsDrawn } = await presentersPage(presentersSharingOnePicture());
     for (const end of ['bottom', 'top', 'bottom'] as const) {
       await scrollToEnd(page, 'finger', end);
-      await poll(async () => recycledRowFaults(await shownListRows(page), drawn)).toEqual([]);
+      await expectAsDrawn();
     }
     expect(host.pageErrors).toEqual([]);
   });
