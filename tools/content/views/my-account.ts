@@ -20,7 +20,8 @@ export function myAccountTemplate(page: ContentPage, index: ContentIndex): strin
     '<div class="account-block text-center" ng-controller="MyAccountController as myAccountCtrl">',
     '  <div class="account-avatar">',
     `    <i class="${personIcon} account-avatar-icon" ng-if="!myAccountCtrl.avatar"></i>`,
-    '    <img class="account-avatar-image" ng-if="myAccountCtrl.avatar" ng-src="{{myAccountCtrl.locallyCachedAvatar || myAccountCtrl.avatar}}" alt="{{::myAccountCtrl.userData.fname}} {{::myAccountCtrl.userData.lname}}">',
+    // The name follows as the heading; an avatar from a network address that does not load would show a text alternative in its place.
+    '    <img class="account-avatar-image" ng-if="myAccountCtrl.avatar" ng-src="{{myAccountCtrl.locallyCachedAvatar || myAccountCtrl.avatar}}" alt="">',
     '    <button class="button button-icon button-clear ion-edit edit-avatar" aria-label="Edit avatar" ng-show="myAccountCtrl.availableAvatars.length > 1 && isOnline" ng-click="myAccountCtrl.editAvatar()"></button>',
     '  </div>',
     '  <h2 class="account-name">{{::myAccountCtrl.userData.fname}} {{::myAccountCtrl.userData.lname}}</h2>',
