@@ -1,5 +1,5 @@
-// Scrolling the view's list from its top to its bottom, one step per
-// animation frame, the way the list benchmarks and the list tests drive it.
+// Scrolling the view's list from its top to its bottom (or back), one step
+// per animation frame, the way the list benchmarks and the list tests drive it.
 import type { Page } from 'playwright-core';
 import { shownView } from './app-views';
 
@@ -25,8 +25,13 @@ export type ScrollSteps = 'programmatic' | 'finger';
 
 /** Scrolls the view's scroll area by `stepPx` at each animation frame until it stays at its bottom; the time between frames. */
 export function scrollToBottom(page: Page, steps: ScrollSteps = 'programmatic'): Promise<ScrollRun> {
+  return scrollToEnd(page, steps, 'bottom');
+}
+
+/** As `scrollToBottom`, toward `end`: a drag up to the top, or down to the bottom. */
+export function scrollToEnd(page: Page, steps: ScrollSteps, end: 'top' | 'bottom'): Promise<ScrollRun> {
   return page.evaluate(
-    ([step, byFinger]) =>
+    ([step, byFinger, up]) =>
       new Promise<ScrollRun>((resolve) => {
         interface ScrollView {
           getScrollMax(): { top: number };
@@ -52,17 +57,18 @@ export function scrollToBottom(page: Page, steps: ScrollSteps = 'programmatic'):
           const top = byFinger ? view.getValues().top : scroll.getScrollPosition().top;
           const max = view.getScrollMax().top;
           // The virtual list estimates its height: the bottom counts once it stays put.
-          if (top >= max) still += 1;
+          if (up ? top <= 0 : top >= max) still += 1;
           else still = 0;
           if (still === 1) stoppedAt = performance.now();
           if (still >= 5) return resolve({ frames, reached: top, startedAt, stoppedAt });
-          if (byFinger) view.scrollTo(0, Math.min(top + step, max), false);
-          else scroll.scrollTo(0, Math.min(top + step, max), false);
+          const next = up ? Math.max(top - step, 0) : Math.min(top + step, max);
+          if (byFinger) view.scrollTo(0, next, false);
+          else scroll.scrollTo(0, next, false);
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    [stepPx, steps === 'finger'] as const,
+    [stepPx, steps === 'finger', end === 'top'] as const,
   );
 }
 

@@ -69,7 +69,7 @@ export function packageRootPage(name: string): string {
 
 /** A package root page: it only has to exist, as the sign that the package is installed. */
 export function packageRootPageHtml(name: string): string {
-  return `<!DOCTYPE html>\n<html>\n<head>\n  <meta charset="utf-8">\n  <title>${name}</title>\n</head>\n<body></body>\n</html>\n`;
+  return `<!DOCTYPE html>\n<html lang="en">\n<head>\n  <meta charset="utf-8">\n  <title>${name}</title>\n</head>\n<body></body>\n</html>\n`;
 }
 
 export interface PackageManifest {

@@ -33,7 +33,7 @@ const thumbnail =
 export const zoomViewTemplate = [
   '<ion-modal-view class="image-zoom-view">',
   '  <ion-header-bar align-title="center">',
-  '    <div class="buttons"><button class="button button-icon button-clear ion-close" ng-click="closeZoom()"></button></div>',
+  '    <div class="buttons"><button class="button button-icon button-clear ion-close" aria-label="Close" ng-click="closeZoom()"></button></div>',
   '    <h1 class="title" ng-bind="zoom.title"></h1>',
   '  </ion-header-bar>',
   '  <ion-content scroll="false">',

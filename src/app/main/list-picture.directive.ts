@@ -10,7 +10,8 @@
 // frame, and a fast drag brings four new rows into view at each frame, so
 // loading the pictures of the rows that only fly past made every frame of the
 // drag miss its turn several times over. A re-bound row never keeps the
-// picture of the record it showed before. An address goes through the
+// picture of the record it showed before, and a row at rest always shows its
+// own record's picture, whatever it showed before. An address goes through the
 // framework's check of media addresses, as a bound `src` does: a delegate's
 // avatar is an address another attendee chose.
 import type { IAttributes, IAugmentedJQuery, IDirective, IScope } from 'angular';
@@ -34,7 +35,8 @@ export interface ListMotion {
   isFast(): boolean;
   /** Sets `address` on `picture` once the list has slowed down or stopped. */
   later(picture: HTMLImageElement, address: string): void;
-  cancel(picture: HTMLImageElement): void;
+  /** Whether `picture` was waiting. */
+  cancel(picture: HTMLImageElement): boolean;
 }
 
 const motions = new WeakMap<object, ListMotion>();
@@ -52,7 +54,8 @@ export function listPictureDirective($window: Window, $sce: MediaAddresses): IDi
     link(scope: IScope, element: IAugmentedJQuery, attributes: IAttributes, scroll: unknown) {
       const picture = element[0] as HTMLImageElement;
       const motion = scroll ? motionOf(scroll as ScrollController, $window) : undefined;
-      scope.$watch(attributes.imvoListPicture as string, (address: unknown) => {
+      const expression = attributes.imvoListPicture as string;
+      const show = (address: unknown) => {
         motion?.cancel(picture);
         const wanted = typeof address === 'string' && address !== '' ? $sce.getTrustedMediaUrl(address) : '';
         if (wanted === '') {
@@ -65,10 +68,19 @@ export function listPictureDirective($window: Window, $sce: MediaAddresses): IDi
             picture.setAttribute('src', wanted);
           }
         }
-      });
+      };
+      let unwatch = scope.$watch(expression, show);
       if (motion) {
-        // A row that scrolls out waits in the list's pool: its picture is not wanted any more.
-        scope.$on('$collectionRepeatLeave', () => motion.cancel(picture));
+        // A row that scrolls out waits in the list's pool: its picture is not
+        // wanted any more. If it was still waiting, the row shows no picture,
+        // and when it is bound again to a record of the same address the
+        // address has not changed: so it is read afresh at the row's next
+        // binding, whatever the record.
+        scope.$on('$collectionRepeatLeave', () => {
+          if (!motion.cancel(picture)) return;
+          unwatch();
+          unwatch = scope.$watch(expression, show);
+        });
         scope.$on('$destroy', () => motion.cancel(picture));
       }
     },
@@ -108,7 +120,7 @@ function followMotion(scroll: ScrollController, $window: Window): ListMotion {
       if (timer === undefined) timer = $window.setTimeout(whenStill, stillAfterMs);
     },
     cancel(picture) {
-      waiting.delete(picture);
+      return waiting.delete(picture);
     },
   };
 

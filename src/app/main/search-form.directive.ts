@@ -44,7 +44,7 @@ interface SearchElements {
   listBody: HTMLElement | null;
 }
 
-const template = '<div class="search button icon-magnifying-glass" ng-class="{active: isSearchOpen}" ng-click="toggleSearch()"></div>';
+const template = '<div class="search button icon-magnifying-glass" role="button" aria-label="Search" ng-class="{active: isSearchOpen}" ng-click="toggleSearch()"></div>';
 
 searchFormDirective.$inject = ['$rootScope', '$timeout', '$ionicScrollDelegate'];
 export function searchFormDirective($rootScope: RootWithFilters, $timeout: ITimeoutService, scrollViews: ScrollViews): IDirective<SearchFormScope> {

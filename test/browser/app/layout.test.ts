@@ -1,9 +1,11 @@
 // One page of every page family as the attendee sees it in the phone-sized
 // window: no text cut off by a box that hides its overflow, no picture shown
 // at no size or left unloaded, nothing lying under the header bar or the tab
-// bar. Signed out for the pages everybody sees; signed in, with the social
-// feature on and a network linked, for the account pages, the directory and
-// the pages only attendees reach.
+// bar; and on each screen, what the accessibility engine finds that a
+// screen reader could not read (support/accessibility-check.ts). Signed out
+// for the pages everybody sees; signed in, with the social feature on and a
+// network linked, for the account pages, the directory and the pages only
+// attendees reach.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import defaultEvents from '../../../servers/fixtures/events.json';
@@ -12,6 +14,7 @@ import { activeView, frameworkTimersRun, submitLoginForm, tapMenuEntry, waitForV
 import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
 import { openEventPage, quietFirstPage } from '../../../tools/app-drivers/event-page';
 import { layoutFaults, type LayoutFault } from '../support/layout-check';
+import { accessibilityFaults, type AccessibilityFinding } from '../support/accessibility-check';
 import { importedItems, path, poll, tapTo } from './list-views';
 
 const lena = { email: 'lena.hart@example.com', password: 'Stand-in-attendee-1' };
@@ -28,10 +31,10 @@ async function settledFaults(page: Page): Promise<LayoutFault[]> {
 
 /** Collects the faults of each screen under its name, so that one run reports every broken screen at once. */
 function screens(page: Page) {
-  const found: Record<string, LayoutFault[]> = {};
+  const found: Record<string, Array<LayoutFault | AccessibilityFinding>> = {};
   return {
     async check(name: string) {
-      const faults = await settledFaults(page);
+      const faults = [...(await settledFaults(page)), ...(await accessibilityFaults(page))];
       if (faults.length > 0) found[name] = faults;
     },
     found,
@@ -135,6 +138,9 @@ describe('page layout in the phone-sized window', () => {
     const omar = view.locator('.delegate-item').filter({ hasText: 'Omar Quist' });
     await tapTo(page, omar, path('tavoro/delegates/delegate'));
     await check('delegate');
+    await goTo(page, path('tavoro/schedule/3608'));
+    await poll(() => view.locator('button.favourite-button').isVisible()).toBe(true);
+    await check('session, signed in');
     for (const relative of ['tavoro/my-sessions', 'tavoro/ask-a-question']) {
       await goTo(page, path(relative));
       await check(relative);

@@ -8,46 +8,72 @@ import { useApp } from '../support/app-fixture';
 import { submitLoginForm, tapMenuEntry, waitForView, waitForWelcome } from '../../../tools/app-drivers/app-views';
 import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
 import { openEventPage, quietFirstPage } from '../../../tools/app-drivers/event-page';
-import { scrollToBottom } from '../../../tools/app-drivers/list-scroll';
+import { scrollToBottom, scrollToEnd } from '../../../tools/app-drivers/list-scroll';
 import type { SpeakerSummary as Speaker } from '../../../tools/content/index';
 import { layoutFaults } from '../support/layout-check';
 import { activeView, importedItems, path, poll, rowLayouts, tapTo, type RowLayout } from './list-views';
 
 const lena = { email: 'lena.hart@example.com', password: 'Stand-in-attendee-1' };
 
+/** The real presenters that have a picture: their pages and pictures. */
+function realPresenters(): Speaker[] {
+  return importedItems<{ speakers: Speaker[] }>('tavoro/presenters', 'content-par/speakers-list').speakers.filter((speaker) => speaker.imageUrl);
+}
+
+/** `count` presenters in groups of eight letters, the `index`th with the page of a real presenter and the picture `imageUrl(index)`. */
+function presenters(count: number, imageUrl: (index: number) => string | undefined): Speaker[] {
+  const real = realPresenters();
+  return Array.from({ length: count }, (_, index) => {
+    const firstLetter = String.fromCharCode(65 + Math.floor(index / 8));
+    return {
+      firstName: `Name ${index}`,
+      lastName: firstLetter,
+      companyName: `Company ${index}`,
+      jobTitle: `Role ${index}`,
+      imageUrl: imageUrl(index),
+      pagePath: real[index % real.length]!.pagePath,
+      firstLetter,
+      searchFeed: '',
+      vipOnly: false,
+      isDivider: false,
+    };
+  });
+}
+
 /**
- * Ninety presenters in groups of eight letters, more than the virtual list
- * has rows, so the last groups are drawn by rows re-bound while scrolling.
- * Each has a real presenter's page and picture; the last group holds names
- * with "&", "<" and "'", two presenters of the same name, and presenters
- * without a picture between presenters with one.
+ * Ninety presenters, more than the virtual list has rows, so the last
+ * groups are drawn by rows re-bound while scrolling. Each has a real
+ * presenter's page and picture; the last group holds names with "&", "<"
+ * and "'", two presenters of the same name, and presenters without a
+ * picture between presenters with one.
  */
 function oddPresenters(): Speaker[] {
-  const real = importedItems<{ speakers: Speaker[] }>('tavoro/presenters', 'content-par/speakers-list').speakers.filter((speaker) => speaker.imageUrl);
+  const real = realPresenters();
   const odd: Array<Partial<Speaker>> = [
     { firstName: 'Ana', lastName: "O'Neil & Sons", companyName: 'R&D <Labs>', jobTitle: "Head of 'Things'" },
     { firstName: '<b>Zoe</b>', lastName: 'Lee', companyName: '<i>Bold</i> & Co', jobTitle: 'CTO', imageUrl: undefined },
     { firstName: 'Ana', lastName: "O'Neil & Sons", companyName: 'Twin & Co', jobTitle: 'CEO' },
     { firstName: 'Ana', lastName: 'Moss', companyName: '', jobTitle: '&amp;', imageUrl: undefined },
   ];
-  return Array.from({ length: 90 }, (_, index) => {
-    const { imageUrl, pagePath } = real[index]!;
-    const firstLetter = String.fromCharCode(65 + Math.floor(index / 8));
-    const speaker: Speaker = {
-      firstName: `Name ${index}`,
-      lastName: firstLetter,
-      companyName: `Company ${index}`,
-      jobTitle: `Role ${index}`,
-      imageUrl,
-      pagePath,
-      firstLetter,
-      searchFeed: '',
-      vipOnly: false,
-      isDivider: false,
-    };
+  return presenters(90, (index) => real[index]!.imageUrl).map((speaker, index) => {
     const overrides = odd[index - 82];
     return overrides ? { ...speaker, ...overrides } : speaker;
   });
+}
+
+/** Two hundred presenters with one picture, as in a directory where many attendees keep a network's default avatar. */
+function presentersSharingOnePicture(): Speaker[] {
+  const picture = realPresenters()[0]!.imageUrl;
+  return presenters(200, () => picture);
+}
+
+/** Puts `speakers` into the presenters page's list in place of its own. */
+function showPresenters(page: Page, speakers: Speaker[]): Promise<void> {
+  return page.evaluate((list) => {
+    let scope = angular.element(document.querySelector('.presenters-list')!).scope() as angular.IScope & Record<string, unknown>;
+    while (!Object.prototype.hasOwnProperty.call(scope, 'imported_contentparspeakerslist')) scope = scope.$parent as typeof scope;
+    scope.$apply(() => (scope.imported_contentparspeakerslist = { speakers: list }));
+  }, speakers);
 }
 
 /** The list as drawn: a divider before each letter (50 pixels high), a row per presenter (60), from the list's top. */
@@ -184,23 +210,25 @@ describe('virtual list rows', () => {
     await expectRowsLaidOut(host.page, 80, true);
   });
 
-  it('shows in each row re-bound by a fast drag its own texts and picture, and a tap on it opens its own page', async () => {
+  /** Opens the presenters page with `speakers` in its list; once the rows in view show them as drawn. */
+  async function presentersPage(speakers: Speaker[]) {
     const { host } = await launch({ firstPage: quietFirstPage });
-    const app = await openEventPage(host, path('tavoro/presenters'));
-    const page = host.page;
-    await expectRowsLaidOut(page, 60, true);
-    const speakers = oddPresenters();
-    await page.evaluate((list) => {
-      let scope = angular.element(document.querySelector('.presenters-list')!).scope() as angular.IScope & Record<string, unknown>;
-      while (!Object.prototype.hasOwnProperty.call(scope, 'imported_contentparspeakerslist')) scope = scope.$parent as typeof scope;
-      scope.$apply(() => (scope.imported_contentparspeakerslist = { speakers: list }));
-    }, speakers);
+    await openEventPage(host, path('tavoro/presenters'));
+    await expectRowsLaidOut(host.page, 60, true);
+    await showPresenters(host.page, speakers);
     const drawn = drawnList(speakers);
-    await poll(async () => recycledRowFaults(await shownListRows(page), drawn)).toEqual([]);
+    const expectAsDrawn = () => poll(async () => recycledRowFaults(await shownListRows(host.page), drawn)).toEqual([]);
+    await expectAsDrawn();
+    return { host, page: host.page, expectAsDrawn };
+  }
+
+  it('shows in each row re-bound by a fast drag its own texts and picture, and a tap on it opens its own page', async () => {
+    const speakers = oddPresenters();
+    const { host, page, expectAsDrawn } = await presentersPage(speakers);
     expect((await shownListRows(page))[1]!.heading).toBe('Name 0 A');
 
     await scrollToBottom(page, 'finger');
-    await poll(async () => recycledRowFaults(await shownListRows(page), drawn)).toEqual([]);
+    await expectAsDrawn();
     const headings = (await shownListRows(page)).map((row) => row.heading);
     expect(headings.filter((heading) => heading === "Ana O'Neil & Sons")).toHaveLength(2);
     expect(headings).toEqual(expect.arrayContaining(['<b>Zoe</b> Lee', 'Ana Moss']));
@@ -210,6 +238,15 @@ describe('virtual list rows', () => {
     const rows = activeView(page).locator('.collection-repeat-container .list-row', { hasText: 'Twin & Co' }).filter({ visible: true });
     await tapTo(page, rows, twin.pagePath);
     expect(twin.pagePath).not.toBe(speakers[82]!.pagePath);
+    expect(host.pageErrors).toEqual([]);
+  });
+
+  it('shows in every row at rest its own picture after each fast drag, where all records share one picture address', async () => {
+    const { host, page, expectAsDrawn } = await presentersPage(presentersSharingOnePicture());
+    for (const end of ['bottom', 'top', 'bottom'] as const) {
+      await scrollToEnd(page, 'finger', end);
+      await expectAsDrawn();
+    }
     expect(host.pageErrors).toEqual([]);
   });
 

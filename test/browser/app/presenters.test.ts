@@ -80,14 +80,17 @@ describe('presenters', () => {
     const page = host.page;
     const view = activeView(page);
     await poll(() => view.locator('.social-buttons button:visible').count()).toBe(2);
+    // The photo and the social buttons as a screen reader names them.
+    const { firstName, lastName } = importedItems<Speaker>('tavoro/presenters/4151', 'content-par/speaker-details');
+    await poll(() => view.getByRole('img', { name: `${firstName} ${lastName}`, exact: true }).isVisible()).toBe(true);
 
     const opened = (address: string) => host.waitForCall('InAppBrowser', 'open', (call) => (call.args as unknown[])[0] === address);
-    await view.locator('.social-linkedIn').click();
+    await view.getByRole('button', { name: 'LinkedIn', exact: true }).click();
     expect((await opened('https://www.linkedin.example.com/redirect?to=https://linkedin.example.com/in/tavoro-4151')).args).toEqual([
       'https://www.linkedin.example.com/redirect?to=https://linkedin.example.com/in/tavoro-4151',
       '_system',
     ]);
-    await view.locator('.social-facebook').click();
+    await view.getByRole('button', { name: 'Facebook', exact: true }).click();
     await opened('https://facebook.example.com/profile.php?id=4151');
     expect(await page.evaluate(() => location.pathname.endsWith('/tavoro.html'))).toBe(true);
 

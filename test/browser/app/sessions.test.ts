@@ -172,7 +172,8 @@ describe('schedule and session pages', () => {
       await app.open(path(`tavoro/schedule/${id}`));
       await poll(label).toBe('Favourite session');
       await poll(note).toBe(false);
-      await heart().locator('.favourite-button').click();
+      // The heart's name, as a screen reader reads it, is what a tap on it does.
+      await heart().getByRole('button', { name: 'Favourite session', exact: true }).click();
       await poll(label).toBe('Remove from favourites');
     }
 
@@ -210,7 +211,7 @@ describe('schedule and session pages', () => {
 
     await tapTo(page, activeView(page).locator('.session-item'), path('tavoro/schedule/3610'));
     await poll(label).toBe('Remove from favourites');
-    await heart().locator('.favourite-button').click();
+    await heart().getByRole('button', { name: 'Remove from favourites', exact: true }).click();
     await poll(label).toBe('Favourite session');
     await app.back(path('tavoro/my-sessions'));
     await poll(() => shown(page, '.no-favourites')).toBe(true);

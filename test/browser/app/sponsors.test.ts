@@ -35,7 +35,7 @@ describe('sponsors', () => {
     await poll(async () => (await shownRows(page)).slice(0, 2)).toEqual([`[${first!.type}]`, first!.name]);
 
     const view = activeView(page);
-    await view.locator('.search.button').click();
+    await view.getByRole('button', { name: 'Search', exact: true }).click();
     await view.locator('.search-bar .filter-block select').selectOption({ label: 'Media Partner' });
     const partners = exhibitors.filter((exhibitor) => exhibitor.type === 'Media Partner');
     expect(partners.length).toBeGreaterThan(1);
@@ -47,6 +47,7 @@ describe('sponsors', () => {
     const relative = target.pagePath.slice(path('').length);
     const details = importedItems<Details>(relative, 'content-par/exhibitor-details');
     await poll(() => texts(page, '.sponsor-name')).toEqual([details.name]);
+    await poll(() => activeView(page).getByRole('img', { name: details.name, exact: true }).isVisible()).toBe(true);
     expect(await texts(page, 'ion-header-bar h1.title')).toEqual(['Sponsor']);
     expect(await texts(page, '.sponsor-description')).toEqual([details.description]);
 

@@ -112,7 +112,7 @@ describe('the start', () => {
       ...['4362', '4363', '4364', '4291', '4292'].map((id) => `../../../../../content/dam/events-app/tavoro/presenters/${id}.svg`),
     ]);
 
-    await view.locator('.menu-button').click();
+    await view.getByRole('button', { name: 'Menu', exact: true }).click();
     await host.page.waitForFunction(() => document.body.classList.contains('menu-open'));
     for (const label of signedOutEntries) await expect.poll(() => menuEntry(host.page, label).isVisible(), { message: label }).toBe(true);
     expect(await host.page.locator('ion-side-menu .menu-entry:visible').allTextContents().then((texts) => texts.map((text) => text.trim()))).toEqual(signedOutEntries);

@@ -53,12 +53,13 @@ describe('welcome page', () => {
     expect(sponsors.match(/<li>/g)).toHaveLength(event.sponsors.length);
   });
 
-  it('takes every picture through assetUrl, with alternative text only on the first, and holds no link or control', () => {
+  it("takes every picture through assetUrl, the event's picture with its title and each keynote speaker's named, and holds no link or control", () => {
     const images = [...content.matchAll(/<img ([^>]*)>/g)].map(([, attributes]) => attributes);
     expect(images).toHaveLength(6);
     for (const image of images) expect(image).toMatch(/^ng-src="\{\{assetUrl\('\/content\/dam\/[^']+'\)\}\}"/);
     expect(images[0]).toMatch(/ alt="[^"]+" title="[^"]+"$/);
-    expect(images.slice(1).some((image) => image.includes('alt='))).toBe(false);
+    const keynotes = event.presenters.filter((presenter) => presenter.imageUrl).slice(0, 5);
+    expect(images.slice(1).map((image) => image.match(/ alt="([^"]*)"$/)?.[1])).toEqual(keynotes.map((presenter) => `${presenter.firstName} ${presenter.lastName}`));
     expect(content).not.toMatch(/<a |<button|<input|ng-click|ng-bind|\{\{(?!assetUrl)/);
   });
 });

@@ -15,8 +15,9 @@ export function shortWelcomePicture(index: ContentIndex, where: string): string 
   return imageBlock(picture, where, { className: 'image-block short', alt: index.event.name });
 }
 
+/** An authored picture; `alt` is its text alternative, none for a picture that only decorates. */
 export function imageBlock(path: string, where: string, options: { className?: string; alt?: string; title?: string } = {}): string {
-  const alt = options.alt === undefined ? '' : ` alt="${attribute(options.alt, where)}"`;
+  const alt = ` alt="${attribute(options.alt ?? '', where)}"`;
   const title = options.title === undefined ? '' : ` title="${attribute(options.title, where)}"`;
   return `<div class="${options.className ?? 'image-block'}"><img ng-src="${assetExpression(path, where)}"${alt}${title}></div>`;
 }

@@ -22,13 +22,14 @@ export function framePageTemplate(page: ContentPage, index: ContentIndex): strin
   const where = page.relativePath;
   const frame = framePages[where];
   if (!frame) throw new Error(`${where}: no outside page is set for this frame page`);
+  const title = pageTitle(page, index);
   return pageView(
-    pageFrame(page, pageTitle(page, index), {
+    pageFrame(page, title, {
       contentAttributes: 'overflow-scroll="true" data-tap-disabled="true" class="iframe-box"',
       content: [
         `<div class="hidden-online rich-text frame-offline" ng-if="!isOnline || wcmMode"><p>${text(frame.notice, where)}<br></p></div>`,
         '<ion-spinner class="preloader"></ion-spinner>',
-        `<iframe class="outside-page" ng-if="isOnline" src="${attribute(frame.address(readOutsidePages()), where)}" width="100%" height="100%" scrolling="yes" frameborder="0"></iframe>`,
+        `<iframe class="outside-page" ng-if="isOnline" src="${attribute(frame.address(readOutsidePages()), where)}" title="${attribute(title, where)}" width="100%" height="100%" scrolling="yes" frameborder="0"></iframe>`,
       ],
     }),
   );

@@ -41,8 +41,8 @@ export function headerBar(title: string, where: string, listHeader = false): str
   return [
     '<ion-header-bar align-title="center" class="bar-positive">',
     '  <div class="buttons">',
-    '    <button class="button button-icon button-clear ion-navicon menu-button" ng-show="(wcmMode || menuButtonVisible) && navigationService.displayHamburgerMenu()" ng-click="navigationService.toggleMenu()"></button>',
-    '    <button class="button button-icon button-clear ion-chevron-left back-button" ng-hide="navigationService.displayHamburgerMenu()" ng-click="$ionicGoBack()"></button>',
+    '    <button class="button button-icon button-clear ion-navicon menu-button" aria-label="Menu" ng-show="(wcmMode || menuButtonVisible) && navigationService.displayHamburgerMenu()" ng-click="navigationService.toggleMenu()"></button>',
+    '    <button class="button button-icon button-clear ion-chevron-left back-button" aria-label="Back" ng-hide="navigationService.displayHamburgerMenu()" ng-click="$ionicGoBack()"></button>',
     '  </div>',
     `  <h1 class="title">${text(title, where)}</h1>`,
     ...(listHeader ? ['  <div class="buttons buttons-right"><imvo-search-form></imvo-search-form></div>'] : []),

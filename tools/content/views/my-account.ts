@@ -20,8 +20,9 @@ export function myAccountTemplate(page: ContentPage, index: ContentIndex): strin
     '<div class="account-block text-center" ng-controller="MyAccountController as myAccountCtrl">',
     '  <div class="account-avatar">',
     `    <i class="${personIcon} account-avatar-icon" ng-if="!myAccountCtrl.avatar"></i>`,
+    // The name follows as the heading; an avatar from a network address that does not load would show a text alternative in its place.
     '    <img class="account-avatar-image" ng-if="myAccountCtrl.avatar" ng-src="{{myAccountCtrl.locallyCachedAvatar || myAccountCtrl.avatar}}" alt="">',
-    '    <button class="button button-icon button-clear ion-edit edit-avatar" ng-show="myAccountCtrl.availableAvatars.length > 1 && isOnline" ng-click="myAccountCtrl.editAvatar()"></button>',
+    '    <button class="button button-icon button-clear ion-edit edit-avatar" aria-label="Edit avatar" ng-show="myAccountCtrl.availableAvatars.length > 1 && isOnline" ng-click="myAccountCtrl.editAvatar()"></button>',
     '  </div>',
     '  <h2 class="account-name">{{::myAccountCtrl.userData.fname}} {{::myAccountCtrl.userData.lname}}</h2>',
     '  <p class="account-company">{{::myAccountCtrl.companyInfo}}</p>',
@@ -29,7 +30,7 @@ export function myAccountTemplate(page: ContentPage, index: ContentIndex): strin
     '  <script type="text/ng-template" id="editAvatarModal.html">',
     '    <ion-modal-view class="edit-avatar-modal">',
     '      <ion-header-bar class="bar-positive">',
-    '        <button class="button button-icon button-clear ion-close close-modal" ng-click="myAccountCtrl.hideModal()"></button>',
+    '        <button class="button button-icon button-clear ion-close close-modal" aria-label="Close" ng-click="myAccountCtrl.hideModal()"></button>',
     '        <h1 class="title">Select avatar</h1>',
     '      </ion-header-bar>',
     '      <ion-content>',
@@ -74,7 +75,7 @@ export function myAccountTemplate(page: ContentPage, index: ContentIndex): strin
 /** The link and unlink views, opened by the network buttons' controller on its own scope. */
 function linkModals(): string[] {
   const head = (verb: string) => [
-    '      <div class="padding text-right"><button class="button button-icon button-clear ion-close close-modal" ng-click="socialSignInCtrl.hideModal()"></button></div>',
+    '      <div class="padding text-right"><button class="button button-icon button-clear ion-close close-modal" aria-label="Close" ng-click="socialSignInCtrl.hideModal()"></button></div>',
     '      <div class="text-center"><i class="icon network-icon {{socialSignInCtrl.model.icon}}"></i></div>',
     `      <h2 class="text-center modal-title">${verb} {{socialSignInCtrl.model.title}}</h2>`,
   ];

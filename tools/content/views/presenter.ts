@@ -12,12 +12,12 @@ import { attribute, text } from './markup';
 const details = 'imported_contentparspeakerdetails';
 const sessions = 'imported_contentparrelatedsessions.sessions';
 
-/** The social buttons, in their order: member of `social`, the network's logo. */
-const networks: ReadonlyArray<[string, string]> = [
-  ['facebook', 'ion-social-facebook'],
-  ['twitter', 'ion-social-twitter'],
-  ['linkedIn', 'ion-social-linkedin'],
-  ['googlePlus', 'ion-social-googleplus'],
+/** The social buttons, in their order: member of `social`, the network's logo, the network's name (the button's name). */
+const networks: ReadonlyArray<[string, string, string]> = [
+  ['facebook', 'ion-social-facebook', 'Facebook'],
+  ['twitter', 'ion-social-twitter', 'Twitter'],
+  ['linkedIn', 'ion-social-linkedin', 'LinkedIn'],
+  ['googlePlus', 'ion-social-googleplus', 'Google Plus'],
 ];
 
 export function presenterTemplate(page: ContentPage, index: ContentIndex): string {
@@ -28,14 +28,14 @@ export function presenterTemplate(page: ContentPage, index: ContentIndex): strin
   const relatedSessions = `session in ${sessions} | restrictedAccess:['vipSession'] | orderBy:['date', 'time || startTime'] track by session.sessionID`;
   const content = [
     '<div class="presenter-block" ng-controller="SpeakerController as speakerCtrl">',
-    `  <div class="presenter-photo"><img ng-src="{{assetUrl(${details}.imageUrl)}}" ng-show="${details}.imageUrl" alt=""></div>`,
+    `  <div class="presenter-photo"><img ng-src="{{assetUrl(${details}.imageUrl)}}" ng-show="${details}.imageUrl" alt="{{::${details}.firstName}} {{::${details}.lastName}}"></div>`,
     '  <div class="padding">',
     `    <h2 class="presenter-name">{{::${details}.firstName}} {{::${details}.lastName}}</h2>`,
     `    <h4 class="presenter-company">{{::${details}.companyName}} {{::${details}.jobTitle}}</h4>`,
     `    <div class="social-buttons" ng-show="${anyLink}">`,
     ...networks.map(
-      ([member, icon]) =>
-        `      <button class="button button-icon icon ${icon} social-${member}" ng-show="${details}.social.${member}" ng-click="speakerCtrl.openSocialLink(${details}.social.${member})"></button>`,
+      ([member, icon, name]) =>
+        `      <button class="button button-icon icon ${icon} social-${member}" aria-label="${attribute(name, where)}" ng-show="${details}.social.${member}" ng-click="speakerCtrl.openSocialLink(${details}.social.${member})"></button>`,
     ),
     '    </div>',
     `    <p class="presenter-bio" ng-bind="::${details}.bio"></p>`,

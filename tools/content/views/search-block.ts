@@ -23,7 +23,7 @@ export function searchBlock({ keyUp = true }: { keyUp?: boolean } = {}): string[
     '    <i class="icon ion-search placeholder-icon"></i>',
     `    <input type="search" placeholder="Search" ng-model="searchQuery"${release} autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false">`,
     '  </label>',
-    '  <button class="button button-icon button-clear ion-close-circled clear-search" ng-show="searchQuery" ng-click="searchQuery = \'\'"></button>',
+    '  <button class="button button-icon button-clear ion-close-circled clear-search" aria-label="Clear search" ng-show="searchQuery" ng-click="searchQuery = \'\'"></button>',
     '</div>',
   ];
 }

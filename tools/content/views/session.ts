@@ -23,6 +23,8 @@ export function sessionTemplate(page: ContentPage, index: ContentIndex, settings
     `sessionCtrl.labels.warningDialogFirstLine = ${quoted(sessionLabels.conflictFirstLine, where)}`,
     `sessionCtrl.labels.warningDialogSecondLine = ${quoted(sessionLabels.conflictSecondLine, where)}`,
   ].join('; ');
+  // The heart's name is the label beside it: what a tap on it does.
+  const favouriteLabel = attribute(`sessionCtrl.isLiked ? ${quoted(sessionLabels.removeFavourite, where)} : ${quoted(sessionLabels.favourite, where)}`, where);
   const sessionTab = [
     '<ion-content class="session-tab">',
     '  <div class="session-tab-body" ng-controller="SessionController as sessionCtrl">',
@@ -36,8 +38,8 @@ export function sessionTemplate(page: ContentPage, index: ContentIndex, settings
     '      </div>',
     '    </div>',
     `    <div class="favourite-block padding" ng-if="userStatusService.isLogged()" ng-init="${attribute(labels, where)}">`,
-    `      <button class="button button-icon icon favourite-button" ng-class="sessionCtrl.isLiked ? 'ion-heart' : 'ion-ios-heart-outline'" ng-click="sessionCtrl.toggleSession(${details})"></button>`,
-    `      <span class="favourite-label" ng-bind="sessionCtrl.isLiked ? ${attribute(quoted(sessionLabels.removeFavourite, where), where)} : ${attribute(quoted(sessionLabels.favourite, where), where)}"></span>`,
+    `      <button class="button button-icon icon favourite-button" ng-class="sessionCtrl.isLiked ? 'ion-heart' : 'ion-ios-heart-outline'" ng-attr-aria-label="{{${favouriteLabel}}}" ng-click="sessionCtrl.toggleSession(${details})"></button>`,
+    `      <span class="favourite-label" ng-bind="${favouriteLabel}"></span>`,
     `      <p class="assertive conflict-note" ng-show="sessionCtrl.isColliding(${details})">${t(sessionLabels.conflictNote)}</p>`,
     '    </div>',
     `    <div class="abstract-block padding" ng-if="${details}.abstract">`,

@@ -13,7 +13,7 @@ export function sponsorTemplate(page: ContentPage, index: ContentIndex): string 
   const content = [
     // The website may lack its scheme; the web link rule gives it one and opens web addresses only.
     '<div class="sponsor-block" ng-controller="WebLinkController as linkCtrl">',
-    `  <div class="sponsor-logo"><img ng-src="{{assetUrl(${details}.logoUrl)}}" ng-show="${details}.logoUrl" alt=""></div>`,
+    `  <div class="sponsor-logo"><img ng-src="{{assetUrl(${details}.logoUrl)}}" ng-show="${details}.logoUrl" alt="{{::${details}.name}}"></div>`,
     '  <div class="padding">',
     `    <h2 class="sponsor-name" ng-bind="::${details}.name"></h2>`,
     `    <h4 class="sponsor-type">{{::${details}.type}}<span ng-show="${details}.booth"> - Booth {{::${details}.booth}}</span></h4>`,

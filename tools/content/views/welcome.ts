@@ -37,7 +37,7 @@ export function welcomeTemplate(page: ContentPage, index: ContentIndex): string 
       ],
       'text-center',
     ),
-    ...keynotes.map((presenter) => imageBlock(presenter.imageUrl!, where)),
+    ...keynotes.map((presenter) => imageBlock(presenter.imageUrl!, where, { alt: `${presenter.firstName} ${presenter.lastName}` })),
     ...richText(
       [
         '<h3>Win a weekend in the city</h3>',

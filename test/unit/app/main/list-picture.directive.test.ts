@@ -102,6 +102,44 @@ describe('imvoListPicture', () => {
   });
 });
 
+describe('imvoListPicture in a row that scrolled out and is bound again', () => {
+  // The row is bound again to another record; records may share one address (a network's default avatar).
+  it.each([
+    { case: 'its picture waited; bound to the same address during the drag', before: 'waiting', next: 'b.svg', during: true, shown: 'b.svg' },
+    { case: 'its picture waited; bound to the same address once the list is still', before: 'waiting', next: 'b.svg', during: false, shown: 'b.svg' },
+    { case: 'its picture waited; bound to another address during the drag', before: 'waiting', next: 'c.svg', during: true, shown: 'c.svg' },
+    { case: 'its picture waited; bound to a record without a picture', before: 'waiting', next: '', during: true, shown: null },
+    { case: 'its picture was shown; bound to the same address during the drag', before: 'shown', next: 'b.svg', during: true, shown: 'b.svg' },
+  ])('shows its own picture at rest: $case', ({ before, next, during, shown }) => {
+    const shownRow = row('a.svg');
+    drag(3, 240);
+    shownRow.rebind('b.svg');
+    if (before === 'shown') vi.advanceTimersByTime(100);
+    expect(shownRow.picture.getAttribute('src')).toBe(before === 'shown' ? 'b.svg' : null);
+    drag(2, 240);
+    shownRow.leave();
+    if (!during) vi.advanceTimersByTime(100);
+    else drag(2, 240);
+    shownRow.rebind(next);
+    vi.advanceTimersByTime(100);
+    expect(shownRow.picture.getAttribute('src')).toBe(shown);
+  });
+
+  it('loads nothing while it waits in the pool, and waits again for the list to slow down when bound during the drag', () => {
+    const shownRow = row('a.svg');
+    drag(3, 240);
+    shownRow.rebind('b.svg');
+    shownRow.leave();
+    vi.advanceTimersByTime(1000);
+    expect(shownRow.picture.hasAttribute('src')).toBe(false);
+    drag(3, 240);
+    shownRow.rebind('b.svg');
+    expect(shownRow.picture.hasAttribute('src')).toBe(false);
+    vi.advanceTimersByTime(100);
+    expect(shownRow.picture.getAttribute('src')).toBe('b.svg');
+  });
+});
+
 describe('imvoListPicture addresses', () => {
   it.each([
     { address: 'https://pictures.example.com/o%27neil&co.png', shown: 'https://pictures.example.com/o%27neil&co.png' },
