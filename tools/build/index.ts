@@ -6,14 +6,12 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { appFolder, projectRoot, readSettings, type Settings } from '../settings';
 import { contentSteps } from '../content/index';
-import { readSideMenu, sideMenuMarkup } from '../content/side-menu';
-import { headerBar } from '../content/views/frame';
 import { BuildState } from './incremental';
 import { bundleStep, type Bundle } from './bundles';
-import { eventPageAssets } from './event-assets';
 import { generatedAliases, generatedDataStep } from './generated';
 import { appScript, appStyles, layout, sharedScript, sharedStyles } from './layout';
-import { pagesStep, type Page } from './pages';
+import { pageFiles, pageSettings, srcDir } from './page-files';
+import { pagesStep } from './pages';
 import { runStep, type Step, type StepReport } from './step';
 import { vendorScriptCache, vendorStep, vendorStyleCache } from './vendor';
 
@@ -32,21 +30,9 @@ export interface BuildReport {
   ms: number;
 }
 
-const srcDir = join(projectRoot, 'src');
 const cacheDir = join(projectRoot, '.cache', 'build');
 const nodeModules = join(projectRoot, 'node_modules');
 const generatedDir = join(cacheDir, 'generated');
-
-const pages: Page[] = [
-  { src: 'pages/entry/index.html', out: 'index.html' },
-  { src: 'pages/splash/en.html', out: `${layout.content}/en.html` },
-  { src: 'pages/event/tavoro.html', out: `${layout.events}/tavoro.html` },
-  { src: 'pages/event-selection/events.html', out: `${layout.content}/en/events.html` },
-  { src: 'pages/information/vrel-logo.svg', out: 'content/dam/events-app/tavoro/vrel-logo.svg' },
-  ...eventPageAssets,
-  { src: 'plugins/plugins.json', out: 'plugins.json' },
-  { src: 'plugins/NBXMobileConfig.json', out: 'NBXMobileConfig.json' },
-];
 
 function bundles(): Bundle[] {
   return [
@@ -94,17 +80,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuildReport>
     // Before the bundles that import what it writes.
     generatedDataStep({ projectRoot, outDir: generatedDir }),
     ...bundles().map((bundle) => bundleStep(bundle, context)),
-    // The event page's side menu is made from the page list.
-    pagesStep(pages, srcDir, wwwDir, {
-      ...buildSettings,
-      oauthServer: settings.oauthServer,
-      oauthApiKey: settings.oauthApiKey,
-      sideMenu: sideMenuMarkup(readSideMenu()),
-      // The delegate detail view is the page's inline template, with the header of every other view.
-      delegateHeaderBar: headerBar('Delegate', 'delegate detail view')
-        .map((line) => '      ' + line)
-        .join('\n'),
-    }),
+    pagesStep(pageFiles, srcDir, wwwDir, pageSettings(settings)),
     // Last: its manifest lists every file of the app folder.
     ...contentSteps({ wwwDir, projectRoot, settings: { ...buildSettings, firstDay: settings.firstDay } }),
   ];
