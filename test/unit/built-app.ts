@@ -3,6 +3,7 @@
 // this checkout, never an app folder built from older ones.
 import { pageFileText } from '../../tools/build/page-files';
 import { ContentIndex, controllerPages, pageList, sampleEvent, viewTemplate, type ContentPage } from '../../tools/content/index';
+import { pageData, type PageData } from '../../tools/content/page-data';
 import { readSettings } from '../../tools/settings';
 
 /** A page the build writes at `out` (www-relative), parsed. */
@@ -32,4 +33,9 @@ export function viewPages(): ContentPage[] {
 /** The view template that the content build writes for this page. */
 export function builtView(relativePath: string): string {
   return viewTemplate(samplePage(relativePath), sampleContent().index, { publishServer: readSettings().publishServer });
+}
+
+/** The page's data files as the content build writes them. */
+export function builtPageData(relativePath: string): PageData {
+  return pageData(samplePage(relativePath), sampleContent().index, { publishServer: readSettings().publishServer });
 }
