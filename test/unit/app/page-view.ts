@@ -12,7 +12,7 @@
 // stay inert markup.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ICompileService, IControllerService, IRootScopeService, IScope } from 'angular';
+import type { ICompileService, IControllerService, IQService, IRootScopeService, IScope } from 'angular';
 import { vi } from 'vitest';
 import { layout } from '../../../tools/build/layout';
 import { projectRoot } from '../../../tools/settings';
@@ -22,6 +22,8 @@ import { bindingsOf } from '../../../tools/content/index';
 import type { PageData } from '../../../tools/content/page-data';
 import { builtPage, builtPageData, builtView, samplePage } from '../built-app';
 import { configurationElement, serviceInjector, type MockHttpBackend } from './services';
+import '../../../src/app/analytics/analytics.module';
+import '../../../src/app/user/user.module';
 
 export const eventsFolder = `/${layout.events}/`;
 /** The event page's address in the installed app folder. */
@@ -30,6 +32,8 @@ export const eventPagePath = `/device/app/www${eventsFolder}tavoro.html`;
 export interface ViewOptions {
   /** The feature modules whose controllers the view names. */
   modules: string[];
+  /** The signed-in attendee's record; nobody is signed in by default. */
+  user?: AttendeeRecord;
   /** Services replaced by name. */
   provide?: Record<string, unknown>;
   /** The part of the view to compile (a selector); default the whole view. */
@@ -41,6 +45,31 @@ export interface ViewOptions {
   backView?: unknown;
   /** Runs on the injector before the view is compiled (stored values, mocked requests). */
   before?: (injector: angular.auto.IInjectorService) => void;
+}
+
+/** A signed-in attendee as the user service hands the record out. */
+export interface AttendeeRecord {
+  email: string;
+  type?: string;
+  profile?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+/** The user service's questions, answered from the record (or for nobody signed in). */
+function userStatusFor(user: AttendeeRecord | undefined, $q: () => IQService) {
+  return {
+    isLogged: () => user !== undefined,
+    signedInEmail: () => user?.email ?? '',
+    getUserData: () => user ?? { profile: {} },
+    getUserType: () => user?.type ?? '',
+    loadUserData: () => $q().resolve(user ? { ...user, token: 'tok-1' } : {}),
+    getEventId: () => 'tavoro',
+    isVip: () => user?.type === 'vip',
+    isHomePageRestricted: () => false,
+    setUserDataProfileProperty: (name: string, value: unknown) => {
+      if (user) user.profile = { ...user.profile, [name]: value };
+    },
+  };
 }
 
 export interface PageView {
@@ -119,7 +148,7 @@ export function openPageView(relativePath: string, options: ViewOptions): PageVi
   // The router and the UI kit's history and side menu, for the app's navigation service.
   const changes: string[] = [];
   const stateChange = (state: string) => (changes.push(state), new Promise(() => undefined));
-  const injector = serviceInjector(['ngSanitize', 'mainModule', ...options.modules, standInKit()], {
+  const injector = serviceInjector(['ngSanitize', 'mainModule', 'userModule', ...options.modules, standInKit()], {
     connectivityService: connectivity,
     $state: { go: stateChange, get: () => [], current: {} },
     $ionicNativeTransitions: { stateGo: stateChange },
@@ -136,6 +165,8 @@ export function openPageView(relativePath: string, options: ViewOptions): PageVi
     intervalSyncService: { initializeSync: () => undefined },
     benchmarkService: { init: () => undefined, begin: () => undefined, end: () => undefined, fail: () => undefined },
     notificationsService: { initializePushNotification: () => undefined },
+    userStatusService: userStatusFor(options.user, () => injector.get<IQService>('$q')),
+    analyticsService: new Proxy({}, { get: () => () => undefined }),
     ...options.provide,
   });
   const $rootScope = injector.get<IRootScopeService>('$rootScope');
@@ -148,6 +179,7 @@ export function openPageView(relativePath: string, options: ViewOptions): PageVi
   // The event page's body: its controller and its online mark.
   const declared = builtPage(`${layout.events}/tavoro.html`).body;
   document.body.innerHTML = '';
+  for (const name of document.body.getAttributeNames()) document.body.removeAttribute(name);
   for (const { name, value } of [...declared.attributes]) if (name !== 'ng-controller') document.body.setAttribute(name, value);
   const bodyScope = $rootScope.$new() as BodyScope;
   $controller(appControllerFor('http://127.0.0.1:8640/'), { $scope: bodyScope, connectivityService: connectivity });

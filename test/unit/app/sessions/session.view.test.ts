@@ -43,22 +43,13 @@ function overlapping(): { first: string; second: string; apart: string } {
 }
 
 let signedIn: string | undefined;
-const userStatusService = {
-  isLogged: () => signedIn !== undefined,
-  signedInEmail: () => signedIn ?? '',
-  getUserData: () => (signedIn ? { email: signedIn } : {}),
-  isVip: () => false,
-  isHomePageRestricted: () => false,
-};
-const analyticsService = new Proxy({}, { get: () => () => undefined });
 
 function openSession(path: string, options: { online?: boolean } = {}): PageView {
   return openPageView(path, {
     modules: ['userModule', 'sessionsModule', 'surveyModule'],
     online: options.online,
+    user: signedIn === undefined ? undefined : { email: signedIn },
     provide: {
-      userStatusService,
-      analyticsService,
       $ionicPopup: { confirm: vi.fn(), alert: vi.fn() },
       $ionicTabsDelegate: { select: vi.fn() },
     },
@@ -102,7 +93,8 @@ describe.each(families)('the $family page', ({ path }) => {
     signedIn = 'ada@example.com';
     const page = openPageView(path, {
       modules: ['userModule', 'sessionsModule', 'surveyModule'],
-      provide: { userStatusService, analyticsService, $ionicPopup: {}, $ionicTabsDelegate: {} },
+      user: { email: signedIn },
+      provide: { $ionicPopup: {}, $ionicTabsDelegate: {} },
       importedData: (data) => {
         const details = (data['content-par/session-details'] as { items: SessionData }).items;
         details.abstract = '';
