@@ -35,7 +35,7 @@ export function builtView(relativePath: string): string {
   return viewTemplate(samplePage(relativePath), sampleContent().index, { publishServer: readSettings().publishServer });
 }
 
-/** The page's data files as the content build writes them. */
+/** The page's data files as the content build writes them; a copy of its own, which the caller may change. */
 export function builtPageData(relativePath: string): PageData {
-  return pageData(samplePage(relativePath), sampleContent().index, { publishServer: readSettings().publishServer });
+  return structuredClone(pageData(samplePage(relativePath), sampleContent().index, { publishServer: readSettings().publishServer }));
 }
