@@ -80,7 +80,7 @@ export interface PageView {
   element: HTMLElement;
   /** True when an element matching the selector is in the view and shown. */
   shown(selector: string): boolean;
-  /** The trimmed texts of the shown elements matching the selector, in document order. */
+  /** The texts that show of the shown elements matching the selector, in document order. */
   shownTexts(selector: string): string[];
   /** Which of these selectors are shown. */
   which(selectors: Record<string, string>): string[];
@@ -116,6 +116,20 @@ export function isShown(element: Element | null): boolean {
     if (getComputedStyle(node).display === 'none') return false;
   }
   return true;
+}
+
+/** The text that shows of an element: its text without that of the parts left out of the layout, blanks folded. */
+export function shownText(element: Element): string {
+  if (!isShown(element)) return '';
+  const parts: string[] = [];
+  const walk = (node: Node): void => {
+    for (const child of node.childNodes) {
+      if (child.nodeType === Node.TEXT_NODE) parts.push(child.textContent ?? '');
+      else if (child.nodeType === Node.ELEMENT_NODE && getComputedStyle(child as Element).display !== 'none') walk(child);
+    }
+  };
+  walk(element);
+  return parts.join('').replace(/\s+/g, ' ').trim();
 }
 
 /** The UI kit's virtual list, standing in as the framework's repeat of the same expression. */
@@ -222,7 +236,7 @@ export function openPageView(relativePath: string, options: ViewOptions): PageVi
     element,
     changes,
     shown: (selector) => matching(selector).some(isShown),
-    shownTexts: (selector) => matching(selector).filter(isShown).map((node) => node.textContent!.trim()),
+    shownTexts: (selector) => matching(selector).filter(isShown).map(shownText),
     which: (selectors) => Object.entries(selectors).filter(([, selector]) => matching(selector).some(isShown)).map(([name]) => name),
     setOnline(online) {
       connectivity.isOnline = online;
