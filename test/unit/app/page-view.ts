@@ -86,6 +86,8 @@ export interface PageView {
   which(selectors: Record<string, string>): string[];
   /** The router states asked for, in order. */
   changes: string[];
+  /** Enters the page's view, as the UI kit reports each entry. */
+  enter(): void;
   /** Goes offline or online as the device reports it. */
   setOnline(online: boolean): void;
   digest(): void;
@@ -238,6 +240,10 @@ export function openPageView(relativePath: string, options: ViewOptions): PageVi
     shown: (selector) => matching(selector).some(isShown),
     shownTexts: (selector) => matching(selector).filter(isShown).map(shownText),
     which: (selectors) => Object.entries(selectors).filter(([, selector]) => matching(selector).some(isShown)).map(([name]) => name),
+    enter() {
+      scope.$broadcast('$ionicView.enter');
+      $rootScope.$digest();
+    },
     setOnline(online) {
       connectivity.isOnline = online;
       $rootScope.$emit('internet-state-changed', { online });
