@@ -165,10 +165,18 @@ describe('the Survey tab', () => {
     expect(openSession(path).which(survey)).toEqual(['thanks']);
   });
 
-  it('keeps the form with its line when a submit lacks required answers', () => {
+  it('keeps the form with its line when a submit lacks required answers, and marks each unanswered question until it is answered', () => {
     const page = favourite();
+    const required = [...new Set([...page.element.querySelectorAll<HTMLInputElement>('form.survey-form input[required]')].map((input) => input.name))];
+    const failing = () => required.filter((field) => page.shown(`.survey-question[data-field="${field}"] .field-error`));
+    expect(required.length).toBeGreaterThan(1);
+    expect(failing()).toEqual([]);
     (page.element.querySelector('.survey-submit') as HTMLElement).click();
     page.digest();
     expect(page.which({ ...survey, 'form error': '.form-error' })).toEqual(['form', 'form error']);
+    expect(failing()).toEqual(required);
+    page.element.querySelector<HTMLInputElement>(`input[name="${required[0]}"]`)!.click();
+    page.digest();
+    expect(failing()).toEqual(required.slice(1));
   });
 });
