@@ -79,6 +79,10 @@ describe('the presenters list', () => {
     search(page, 'no presenter is called this');
     expect(rows(page)).toEqual([]);
     expect(page.shown('.no-results')).toBe(true);
+    // The clear button shows while there is a text, and a tap on it empties the box.
+    expect(page.shown('.clear-search')).toBe(true);
+    (page.element.querySelector('.clear-search') as HTMLElement).click();
+    expect([page.element.querySelector<HTMLInputElement>('.search-input input')!.value, page.shown('.clear-search'), page.shown('.no-results')]).toEqual(['', false, false]);
     // Emptied after typing, the search still asks for a search text: a record without one stays out.
     expect(listed.some((s) => !s.vipOnly && s.searchFeed === undefined)).toBe(true);
     search(page, '');
