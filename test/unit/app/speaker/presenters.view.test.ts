@@ -7,7 +7,7 @@
 // has, and the related sessions (VIP sessions to VIP attendees only) only
 // when there are any.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { builtPageData, viewPages } from '../../built-app';
+import { builtPageData, builtView, viewPages } from '../../built-app';
 import { isShown, openPageView, type AttendeeRecord, type PageView } from '../page-view';
 import '../../../../src/app/sessions/sessions.module';
 import '../../../../src/app/speaker/speaker.module';
@@ -109,13 +109,15 @@ describe('a presenter page', () => {
   const networks = (page: PageView) => [...page.element.querySelectorAll('.social-buttons button')].filter(isShown).map((button) => button.className.match(/(?:^| )social-(\w+)/)![1]);
   const sessions = (page: PageView) => page.shownTexts('.related-sessions .related-session h2');
 
-  it('shows the photo and only the networks the presenter has', () => {
-    const page = openPresenter((details) => (details.social = { twitter: 'twitter.example.com/a&b', linkedIn: '' }));
+  // Every network button of the view, by the member of `social` it opens.
+  const members = [...new DOMParser().parseFromString(builtView(path), 'text/html').querySelectorAll('.social-buttons button')].map(
+    (button) => /\.social\.(\w+)\)$/.exec(button.getAttribute('ng-click')!)![1]!,
+  );
+
+  it.each(members)('shows the photo and the %s button alone for a presenter with only that network', (member) => {
+    const page = openPresenter((details) => (details.social = { [member]: `${member}.example.com/a&b` }));
     expect(page.shown('.presenter-photo img')).toBe(true);
-    expect(networks(page)).toEqual(['twitter']);
-    expect(page.shown('.social-buttons')).toBe(true);
-    const all = openPresenter((details) => (details.social = { facebook: 'f', twitter: 't', linkedIn: 'l', googlePlus: 'g' }));
-    expect(networks(all)).toEqual(['facebook', 'twitter', 'linkedIn', 'googlePlus']);
+    expect(networks(page)).toEqual([member]);
   });
 
   it('shows neither photo nor network buttons when the presenter has none', () => {
