@@ -86,6 +86,10 @@ export interface PageView {
   which(selectors: Record<string, string>): string[];
   /** The router states asked for, in order. */
   changes: string[];
+  /** Types this text into the view's search box, as the attendee does. */
+  search(text: string): void;
+  /** Chooses the option that reads this text in a select box of the view. */
+  choose(select: HTMLSelectElement, text: string): void;
   /** Enters the page's view, as the UI kit reports each entry. */
   enter(): void;
   /** Goes offline or online as the device reports it. */
@@ -240,6 +244,17 @@ export function openPageView(relativePath: string, options: ViewOptions): PageVi
     shown: (selector) => matching(selector).some(isShown),
     shownTexts: (selector) => matching(selector).filter(isShown).map(shownText),
     which: (selectors) => Object.entries(selectors).filter(([, selector]) => matching(selector).some(isShown)).map(([name]) => name),
+    search(text) {
+      const box = element.querySelector<HTMLInputElement>('.search-input input[type="search"]')!;
+      box.value = text;
+      angular.element(box).triggerHandler('input');
+      $rootScope.$digest();
+    },
+    choose(select, text) {
+      select.value = [...select.options].find((option) => option.textContent!.trim() === text)!.value;
+      angular.element(select).triggerHandler('change');
+      $rootScope.$digest();
+    },
     enter() {
       scope.$broadcast('$ionicView.enter');
       $rootScope.$digest();

@@ -40,13 +40,6 @@ const rows = (page: PageView) =>
     icon: isShown(row.querySelector('.no-picture')),
   }));
 
-function search(page: PageView, text: string): void {
-  const box = page.element.querySelector<HTMLInputElement>('.search-input input[type="search"]')!;
-  box.value = text;
-  angular.element(box).triggerHandler('input');
-  page.digest();
-}
-
 beforeEach(() => localStorage.clear());
 afterEach(() => (document.body.innerHTML = ''));
 
@@ -69,10 +62,10 @@ describe('the delegates page', () => {
     const { page, reply } = openDelegates();
     reply().resolve(records);
     page.digest();
-    search(page, 'CORTEZ &');
+    page.search('CORTEZ &');
     expect(rows(page).map((row) => row.name)).toEqual(['Bram Cortez & <Co>']);
     expect(page.shown('.no-results')).toBe(false);
-    search(page, 'nobody');
+    page.search('nobody');
     expect([rows(page), page.which(parts)]).toEqual([[], ['list', 'no results']]);
   });
 

@@ -31,12 +31,7 @@ const rows = (page: PageView) =>
     line: shownText(row.querySelector('p')!),
   }));
 
-function choose(page: PageView, text: string): void {
-  const select = page.element.querySelector<HTMLSelectElement>('.filter-block select')!;
-  select.value = [...select.options].find((option) => option.textContent!.trim() === text)!.value;
-  angular.element(select).triggerHandler('change');
-  page.digest();
-}
+const typeSelect = (page: PageView) => page.element.querySelector<HTMLSelectElement>('.filter-block select')!;
 
 beforeEach(() => localStorage.clear());
 afterEach(() => (document.body.innerHTML = ''));
@@ -49,7 +44,7 @@ describe('the sponsors list', () => {
     const types = [...page.element.querySelectorAll('.filter-block option')].map((option) => option.textContent!.trim()).slice(1);
     expect(types.length).toBeGreaterThan(1);
     for (const type of types) {
-      choose(page, type);
+      page.choose(typeSelect(page), type);
       const expected = listed.filter((sponsor) => sponsor.type.toLowerCase().includes(type.toLowerCase()));
       expect(rows(page).map((row) => row.name), type).toEqual(expected.map((sponsor) => sponsor.name));
       expect(page.shown('.no-results'), type).toBe(expected.length === 0);
@@ -57,7 +52,7 @@ describe('the sponsors list', () => {
     page.$rootScope.$emit('imvo-filter-changed', { id: 'sponsortype', value: 'No such tier' });
     page.digest();
     expect([rows(page), page.shown('.no-results')]).toEqual([[], true]);
-    choose(page, 'All');
+    page.choose(typeSelect(page), 'All');
     expect(rows(page)).toHaveLength(listed.length);
   });
 

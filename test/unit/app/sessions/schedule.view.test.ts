@@ -37,13 +37,6 @@ function filterBlocks(page: PageView): Array<{ label: string; select: HTMLSelect
   }));
 }
 
-function choose(page: PageView, select: HTMLSelectElement, text: string): void {
-  const option = [...select.options].find((candidate) => candidate.textContent!.trim() === text)!;
-  select.value = option.value;
-  angular.element(select).triggerHandler('change');
-  page.digest();
-}
-
 beforeEach(() => localStorage.clear());
 afterEach(() => (document.body.innerHTML = ''));
 
@@ -84,12 +77,12 @@ describe.each(schedulePages)('the %s page', (path) => {
       const choices = [...select.options].map((option) => option.textContent!.trim()).slice(1);
       expect(choices.length).toBeGreaterThan(1);
       for (const choice of choices) {
-        choose(page, select, choice);
+        page.choose(select, choice);
         const expected = ofDay(day).filter((session) => holds(session[field], choice));
         expect(shownTitles(page), `${label} ${choice}`).toEqual(expected.map((session) => session.title));
         expect(page.shown('.no-results'), `${label} ${choice}`).toBe(expected.length === 0);
       }
-      choose(page, select, 'All');
+      page.choose(select, 'All');
       expect(shownTitles(page)).toEqual(ofDay(day).map((session) => session.title));
     }
     // Two filters at once: the sessions that pass both.
@@ -97,8 +90,8 @@ describe.each(schedulePages)('the %s page', (path) => {
     const pair = ofDay(day)[0]!;
     chosen[first!.label] = String(pair[filterFields[first!.label]!]);
     chosen[second!.label] = String(pair[filterFields[second!.label]!]);
-    choose(page, first!.select, chosen[first!.label]!);
-    choose(page, second!.select, chosen[second!.label]!);
+    page.choose(first!.select, chosen[first!.label]!);
+    page.choose(second!.select, chosen[second!.label]!);
     const both = ofDay(day).filter((session) => Object.entries(chosen).every(([label, value]) => holds(session[filterFields[label]!], value)));
     expect(shownTitles(page)).toEqual(both.map((session) => session.title));
     expect(both.length).toBeGreaterThan(0);

@@ -38,13 +38,6 @@ function rows(page: PageView): Array<{ name: string; picture: boolean; icon: boo
   }));
 }
 
-function search(page: PageView, text: string): void {
-  const box = page.element.querySelector<HTMLInputElement>('.search-input input[type="search"]')!;
-  box.value = text;
-  angular.element(box).triggerHandler('input');
-  page.digest();
-}
-
 const name = (speaker: Speaker) => `${speaker.firstName} ${speaker.lastName}`;
 
 beforeEach(() => localStorage.clear());
@@ -72,11 +65,11 @@ describe('the presenters list', () => {
     // Before any typing every record is listed, one without a search text too (see the first test).
     const page = openList();
     const wanted = listed.find((speaker) => !speaker.vipOnly)!;
-    search(page, wanted.lastName);
+    page.search(wanted.lastName);
     const expected = listed.filter((s) => !s.vipOnly && String(s.searchFeed ?? '').toLowerCase().includes(wanted.lastName.toLowerCase())).map(name);
     expect(rows(page).map((row) => row.name)).toEqual(expected);
     expect(page.shown('.no-results')).toBe(false);
-    search(page, 'no presenter is called this');
+    page.search('no presenter is called this');
     expect(rows(page)).toEqual([]);
     expect(page.shown('.no-results')).toBe(true);
     // The clear button shows while there is a text, and a tap on it empties the box.
@@ -85,7 +78,7 @@ describe('the presenters list', () => {
     expect([page.element.querySelector<HTMLInputElement>('.search-input input')!.value, page.shown('.clear-search'), page.shown('.no-results')]).toEqual(['', false, false]);
     // Emptied after typing, the search still asks for a search text: a record without one stays out.
     expect(listed.some((s) => !s.vipOnly && s.searchFeed === undefined)).toBe(true);
-    search(page, '');
+    page.search('');
     expect(rows(page).map((row) => row.name)).toEqual(listed.filter((s) => !s.vipOnly && s.searchFeed !== undefined).map(name));
   });
 });
