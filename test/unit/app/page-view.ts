@@ -97,6 +97,9 @@ export interface PageView {
   digest(): void;
 }
 
+/** A service whose every operation does nothing (crash reporting, analytics). */
+const inert = new Proxy({}, { get: (_target, name) => (name === 'then' ? undefined : () => undefined) });
+
 let stylesheet: string | undefined;
 
 /** The shared stylesheet and the app's design stylesheets, without their imports (each file is read on its own). */
@@ -183,10 +186,10 @@ export function openPageView(relativePath: string, options: ViewOptions): PageVi
     $ionicScrollDelegate: { resize: vi.fn(), scrollBottom: vi.fn(), scrollTop: vi.fn(), $getByHandle: () => ({ resize: vi.fn(), scrollTop: vi.fn() }) },
     syncService: { initializeApplication: () => undefined, checkAndPrepareUpdate: () => undefined },
     intervalSyncService: { initializeSync: () => undefined },
-    benchmarkService: { init: () => undefined, begin: () => undefined, end: () => undefined, fail: () => undefined },
+    benchmarkService: inert,
     notificationsService: { initializePushNotification: () => undefined },
     userStatusService: userStatusFor(options.user, () => injector.get<IQService>('$q')),
-    analyticsService: new Proxy({}, { get: () => () => undefined }),
+    analyticsService: inert,
     ...options.provide,
   });
   const $rootScope = injector.get<IRootScopeService>('$rootScope');

@@ -91,6 +91,18 @@ describe('the my account page', () => {
     expect(page.which(parts)).toEqual(['icon', 'pencil', 'disable']);
   });
 
+  it('shows the spinner in place of the social switch while the change is sent, then the one switch', () => {
+    const page = openAccount({ enabled: false });
+    const spinner = '.social-enabler .text-center';
+    expect([page.which(parts), page.shown(spinner)]).toEqual([['icon', 'enable'], false]);
+    (page.element.querySelector(parts.enable) as HTMLElement).click();
+    expect([page.which(parts), page.shown(spinner)]).toEqual([['icon'], true]);
+    page.injector.get<{ flush(): void }>('$httpBackend').flush();
+    page.digest();
+    expect(page.shown(spinner)).toBe(false);
+    expect(page.which({ enable: parts.enable, disable: parts.disable })).toHaveLength(1);
+  });
+
   it('offers the Google network on Android only', () => {
     const titles = (page: PageView) => [...page.element.querySelectorAll('.social-networks .sign-in-button')].filter(isShown).map((button) => button.getAttribute('title'));
     expect(titles(openAccount({ enabled: true }))).toEqual(['Facebook', 'Twitter', 'LinkedIn']);

@@ -7,7 +7,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builtPageData, viewPages } from '../../built-app';
 import { sessionLabels } from '../../../../tools/content/views/labels';
-import { openPageView, type PageView } from '../page-view';
+import { isShown, openPageView, type PageView } from '../page-view';
 import '../../../../src/app/analytics/analytics.module';
 import '../../../../src/app/user/user.module';
 import '../../../../src/app/sessions/sessions.module';
@@ -89,6 +89,20 @@ describe.each(families)('the $family page', ({ path }) => {
     expect(page.shownTexts('.favourite-label')).toEqual([sessionLabels.favourite]);
   });
 
+  it("shows a presenter's photo only when the presenter has one", () => {
+    const page = openPageView(path, {
+      modules: ['userModule', 'sessionsModule', 'surveyModule'],
+      provide: { $ionicPopup: {}, $ionicTabsDelegate: {} },
+      importedData: (data) => {
+        const { speakers } = (data['content-par/related-speakers'] as { items: { speakers: Array<{ imageUrl: string; lastName: string }> } }).items;
+        speakers.splice(2);
+        speakers[0]!.imageUrl = '';
+        speakers[0]!.lastName = 'Aaa & <Co>';
+      },
+    });
+    expect([...page.element.querySelectorAll('.related-presenters .presenter-entry')].map((entry) => isShown(entry.querySelector('img.presenter-avatar')))).toEqual([false, true]);
+  });
+
   it('hides the abstract and the presenters when the session has none', () => {
     signedIn = 'ada@example.com';
     const page = openPageView(path, {
@@ -125,6 +139,13 @@ describe('the conflict note', () => {
 describe('the Survey tab', () => {
   const [{ path }] = families;
 
+  /** Answers every required question with its first choice. */
+  function answerAll(page: PageView): void {
+    for (const group of new Set([...page.element.querySelectorAll<HTMLInputElement>('form.survey-form input[type="radio"][required]')].map((input) => input.name))) {
+      page.element.querySelector<HTMLInputElement>(`form.survey-form input[type="radio"][name="${group}"]`)!.click();
+    }
+  }
+
   function favourite(): PageView {
     signedIn = 'ada@example.com';
     const page = openSession(path);
@@ -153,16 +174,37 @@ describe('the Survey tab', () => {
   it('shows the thank-you note alone after a submit, and again when the page opens anew', () => {
     const page = favourite();
     expect(page.which(survey)).toEqual(['form']);
-    for (const group of new Set([...page.element.querySelectorAll<HTMLInputElement>('form.survey-form input[type="radio"][required]')].map((input) => input.name))) {
-      const choice = page.element.querySelector<HTMLInputElement>(`form.survey-form input[type="radio"][name="${group}"]`)!;
-      choice.click();
-    }
+    answerAll(page);
     (page.element.querySelector('.survey-submit') as HTMLElement).click();
     page.digest();
     expect(page.which(survey)).toEqual(['thanks']);
     page.$rootScope.$destroy();
 
     expect(openSession(path).which(survey)).toEqual(['thanks']);
+  });
+
+  it('keeps the form with its store line when the answers cannot be stored on the device', () => {
+    signedIn = 'ada@example.com';
+    const page = openPageView(path, {
+      modules: ['userModule', 'sessionsModule', 'surveyModule'],
+      user: { email: signedIn },
+      provide: { $ionicPopup: {}, $ionicTabsDelegate: {} },
+      before: (injector) => {
+        const outbox = injector.get<{ registerEndpoint(name: string, url: string): { put(...args: unknown[]): void } }>('synchronizedStorage');
+        const register = outbox.registerEndpoint.bind(outbox);
+        outbox.registerEndpoint = (name, url) =>
+          Object.assign(register(name, url), {
+            put: () => {
+              throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            },
+          });
+      },
+    });
+    (page.element.querySelector(tab.heart) as HTMLElement).click();
+    answerAll(page);
+    (page.element.querySelector('.survey-submit') as HTMLElement).click();
+    page.digest();
+    expect(page.which(survey)).toEqual(['form', 'store error']);
   });
 
   it('keeps the form with its line when a submit lacks required answers, and marks each unanswered question until it is answered', () => {
