@@ -7,7 +7,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builtPageData, viewPages } from '../../built-app';
 import { sessionLabels } from '../../../../tools/content/views/labels';
-import { isShown, openPageView, type PageView } from '../page-view';
+import { isShown, openPageView, type PageView, type ViewOptions } from '../page-view';
 import '../../../../src/app/analytics/analytics.module';
 import '../../../../src/app/user/user.module';
 import '../../../../src/app/sessions/sessions.module';
@@ -44,10 +44,11 @@ function overlapping(): { first: string; second: string; apart: string } {
 
 let signedIn: string | undefined;
 
-function openSession(path: string, options: { online?: boolean } = {}): PageView {
+/** The session page, for the attendee named by `signedIn`. */
+function openSession(path: string, options: Pick<ViewOptions, 'importedData' | 'before'> = {}): PageView {
   return openPageView(path, {
+    ...options,
     modules: ['userModule', 'sessionsModule', 'surveyModule'],
-    online: options.online,
     user: signedIn === undefined ? undefined : { email: signedIn },
     provide: {
       $ionicPopup: { confirm: vi.fn(), alert: vi.fn() },
@@ -90,9 +91,7 @@ describe.each(families)('the $family page', ({ path }) => {
   });
 
   it("shows a presenter's photo only when the presenter has one", () => {
-    const page = openPageView(path, {
-      modules: ['userModule', 'sessionsModule', 'surveyModule'],
-      provide: { $ionicPopup: {}, $ionicTabsDelegate: {} },
+    const page = openSession(path, {
       importedData: (data) => {
         const { speakers } = (data['content-par/related-speakers'] as { items: { speakers: Array<{ imageUrl: string; lastName: string }> } }).items;
         speakers.splice(2);
@@ -105,10 +104,7 @@ describe.each(families)('the $family page', ({ path }) => {
 
   it('hides the abstract and the presenters when the session has none', () => {
     signedIn = 'ada@example.com';
-    const page = openPageView(path, {
-      modules: ['userModule', 'sessionsModule', 'surveyModule'],
-      user: { email: signedIn },
-      provide: { $ionicPopup: {}, $ionicTabsDelegate: {} },
+    const page = openSession(path, {
       importedData: (data) => {
         const details = (data['content-par/session-details'] as { items: SessionData }).items;
         details.abstract = '';
@@ -185,10 +181,7 @@ describe('the Survey tab', () => {
 
   it('keeps the form with its store line when the answers cannot be stored on the device', () => {
     signedIn = 'ada@example.com';
-    const page = openPageView(path, {
-      modules: ['userModule', 'sessionsModule', 'surveyModule'],
-      user: { email: signedIn },
-      provide: { $ionicPopup: {}, $ionicTabsDelegate: {} },
+    const page = openSession(path, {
       before: (injector) => {
         const outbox = injector.get<{ registerEndpoint(name: string, url: string): { put(...args: unknown[]): void } }>('synchronizedStorage');
         const register = outbox.registerEndpoint.bind(outbox);
