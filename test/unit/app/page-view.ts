@@ -118,13 +118,22 @@ function appStyles(): string {
   return stylesheet;
 }
 
-/** Shown: in the document, and neither it nor an element above it is left out of the layout. */
-export function isShown(element: Element | null): boolean {
+/**
+ * Shown: in the document, and neither it nor an element above it is left out
+ * of the layout. `known` keeps the answers of one reading of the page, for
+ * the elements that many rows share above them.
+ */
+export function isShown(element: Element | null, known: Map<Element, boolean> = new Map()): boolean {
   if (!element || !element.isConnected) return false;
-  for (let node: Element | null = element; node; node = node.parentElement) {
-    if (getComputedStyle(node).display === 'none') return false;
-  }
-  return true;
+  const answer = (node: Element): boolean => {
+    let shown = known.get(node);
+    if (shown === undefined) {
+      shown = getComputedStyle(node).display !== 'none' && (node.parentElement === null || answer(node.parentElement));
+      known.set(node, shown);
+    }
+    return shown;
+  };
+  return answer(element);
 }
 
 /** The text that shows of an element: its text without that of the parts left out of the layout, blanks folded. */
@@ -244,9 +253,18 @@ export function openPageView(relativePath: string, options: ViewOptions): PageVi
     scope,
     element,
     changes,
-    shown: (selector) => matching(selector).some(isShown),
-    shownTexts: (selector) => matching(selector).filter(isShown).map(shownText),
-    which: (selectors) => Object.entries(selectors).filter(([, selector]) => matching(selector).some(isShown)).map(([name]) => name),
+    shown: (selector) => {
+      const known = new Map<Element, boolean>();
+      return matching(selector).some((node) => isShown(node, known));
+    },
+    shownTexts: (selector) => {
+      const known = new Map<Element, boolean>();
+      return matching(selector).filter((node) => isShown(node, known)).map(shownText);
+    },
+    which: (selectors) => {
+      const known = new Map<Element, boolean>();
+      return Object.entries(selectors).filter(([, selector]) => matching(selector).some((node) => isShown(node, known))).map(([name]) => name);
+    },
     search(text) {
       const box = element.querySelector<HTMLInputElement>('.search-input input[type="search"]')!;
       box.value = text;

@@ -38,7 +38,7 @@ function open(path: string, online: boolean): PageView {
 }
 
 const notes = (page: PageView) => [...page.element.querySelectorAll('.hidden-online')];
-const shownNotes = (page: PageView) => notes(page).filter(isShown).map((note) => note.textContent!.trim());
+const shownNotes = (page: PageView) => notes(page).filter((node) => isShown(node)).map((note) => note.textContent!.trim());
 
 beforeEach(() => localStorage.clear());
 afterEach(() => (document.body.innerHTML = ''));

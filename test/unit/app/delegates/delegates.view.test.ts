@@ -34,7 +34,7 @@ function openDelegates(options: { online?: boolean; signedIn?: boolean } = {}): 
 
 const parts = { spinner: '.delegates-loading', list: '.delegates-list', 'no results': '.no-results' };
 const rows = (page: PageView) =>
-  [...page.element.querySelectorAll('.delegates-list .delegate-item')].filter(isShown).map((row) => ({
+  [...page.element.querySelectorAll('.delegates-list .delegate-item')].filter((node) => isShown(node)).map((row) => ({
     name: row.querySelector('h2')!.textContent!.trim(),
     avatar: isShown(row.querySelector('img.delegate-avatar')),
     icon: isShown(row.querySelector('.no-picture')),

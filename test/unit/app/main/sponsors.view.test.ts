@@ -25,7 +25,7 @@ function openList(change?: (exhibitors: Exhibitor[]) => void): PageView {
 }
 
 const rows = (page: PageView) =>
-  [...page.element.querySelectorAll('.sponsors-list .sponsor-item')].filter(isShown).map((row) => ({
+  [...page.element.querySelectorAll('.sponsors-list .sponsor-item')].filter((node) => isShown(node)).map((row) => ({
     name: row.querySelector('h2')!.textContent!.trim(),
     logo: isShown(row.querySelector('img.sponsor-logo')),
     line: shownText(row.querySelector('p')!),
@@ -59,7 +59,7 @@ describe('the sponsors list', () => {
   it("opens a sponsor's page at a tap on its row", () => {
     const page = openList();
     const go = vi.spyOn(page.injector.get<{ go(wcmMode: boolean, path: string): void }>('navigationService'), 'go').mockImplementation(() => undefined);
-    ([...page.element.querySelectorAll('.sponsors-list .sponsor-item')].filter(isShown)[1] as HTMLElement).click();
+    ([...page.element.querySelectorAll('.sponsors-list .sponsor-item')].filter((node) => isShown(node))[1] as HTMLElement).click();
     expect(go.mock.calls).toEqual([[false, (listed[1] as Exhibitor & { pagePath: string }).pagePath]]);
   });
 

@@ -35,7 +35,7 @@ describe('the side menu', () => {
     const view = openPageView('tavoro', { modules: ['menuListModule'], user, online });
     return { view, element: compilePart(view, menu) };
   }
-  const shownEntries = (element: HTMLElement) => [...element.querySelectorAll('.menu-entry')].filter(isShown).map((entry) => entry.textContent!.trim());
+  const shownEntries = (element: HTMLElement) => [...element.querySelectorAll('.menu-entry')].filter((node) => isShown(node)).map((entry) => entry.textContent!.trim());
 
   /** The entries an attendee in this state is offered, from each entry's target page and its own filters. */
   function expected(state: { signedIn: boolean; vip: boolean; social: boolean }): string[] {
@@ -113,7 +113,7 @@ describe('the delegate detail view', () => {
 
   it.each(members)('shows the %s button alone for a delegate with only that network, and it opens the address', (member) => {
     const view = openDelegate({ id: 'd3', fname: 'Zoe', lname: 'Abara', avatar: '', [member]: `https://${member}.example.com/zoe?a&b` } as DelegateRecord);
-    const buttons = [...view.detail.querySelectorAll<HTMLElement>('.delegate-social button')].filter(isShown);
+    const buttons = [...view.detail.querySelectorAll<HTMLElement>('.delegate-social button')].filter((node) => isShown(node));
     expect(buttons.map((button) => button.getAttribute('ng-click'))).toEqual([`delegateController.openSocialLink(delegateController.model.${member})`]);
     const opened: string[] = [];
     view.injector.get<{ openExternalUrl(url: string): void }>('navigationService').openExternalUrl = (url) => void opened.push(url);

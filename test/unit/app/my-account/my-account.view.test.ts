@@ -104,7 +104,7 @@ describe('the my account page', () => {
   });
 
   it('offers the Google network on Android only', () => {
-    const titles = (page: PageView) => [...page.element.querySelectorAll('.social-networks .sign-in-button')].filter(isShown).map((button) => button.getAttribute('title'));
+    const titles = (page: PageView) => [...page.element.querySelectorAll('.social-networks .sign-in-button')].filter((node) => isShown(node)).map((button) => button.getAttribute('title'));
     expect(titles(openAccount({ enabled: true }))).toEqual(['Facebook', 'Twitter', 'LinkedIn']);
     expect(titles(openAccount({ enabled: true }, { android: true }))).toEqual(['Facebook', 'Twitter', 'LinkedIn', 'Google Plus']);
   });

@@ -31,10 +31,11 @@ function openList(user?: AttendeeRecord, change?: (speakers: Speaker[]) => void)
 }
 
 function rows(page: PageView): Array<{ name: string; picture: boolean; icon: boolean }> {
-  return [...page.element.querySelectorAll('.presenters-list .presenter-item')].filter(isShown).map((row) => ({
+  const known = new Map<Element, boolean>();
+  return [...page.element.querySelectorAll('.presenters-list .presenter-item')].filter((node) => isShown(node, known)).map((row) => ({
     name: row.querySelector('h2')!.textContent!.trim(),
-    picture: isShown(row.querySelector('img.presenter-avatar')),
-    icon: isShown(row.querySelector('.no-picture')),
+    picture: isShown(row.querySelector('img.presenter-avatar'), known),
+    icon: isShown(row.querySelector('.no-picture'), known),
   }));
 }
 
@@ -99,7 +100,7 @@ describe('a presenter page', () => {
   function openPresenter(change: (details: Details, related: Related[]) => void, user?: AttendeeRecord): PageView {
     return openPageView(path, { modules: ['sessionsModule', 'speakerModule'], user, importedData: (data) => change(detailsOf(data), relatedOf(data)) });
   }
-  const networks = (page: PageView) => [...page.element.querySelectorAll('.social-buttons button')].filter(isShown).map((button) => button.className.match(/(?:^| )social-(\w+)/)![1]);
+  const networks = (page: PageView) => [...page.element.querySelectorAll('.social-buttons button')].filter((node) => isShown(node)).map((button) => button.className.match(/(?:^| )social-(\w+)/)![1]);
   const sessions = (page: PageView) => page.shownTexts('.related-sessions .related-session h2');
 
   // Every network button of the view, by the member of `social` it opens.
