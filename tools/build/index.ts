@@ -8,9 +8,9 @@ import { appFolder, projectRoot, readSettings, type Settings } from '../settings
 import { contentSteps } from '../content/index';
 import { BuildState } from './incremental';
 import { bundleStep, type Bundle } from './bundles';
-import { appPages, pageSettings } from './app-pages';
 import { generatedAliases, generatedDataStep } from './generated';
 import { appScript, appStyles, layout, sharedScript, sharedStyles } from './layout';
+import { pageFiles, pageSettings, srcDir } from './page-files';
 import { pagesStep } from './pages';
 import { runStep, type Step, type StepReport } from './step';
 import { vendorScriptCache, vendorStep, vendorStyleCache } from './vendor';
@@ -30,7 +30,6 @@ export interface BuildReport {
   ms: number;
 }
 
-const srcDir = join(projectRoot, 'src');
 const cacheDir = join(projectRoot, '.cache', 'build');
 const nodeModules = join(projectRoot, 'node_modules');
 const generatedDir = join(cacheDir, 'generated');
@@ -81,7 +80,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuildReport>
     // Before the bundles that import what it writes.
     generatedDataStep({ projectRoot, outDir: generatedDir }),
     ...bundles().map((bundle) => bundleStep(bundle, context)),
-    pagesStep(appPages, srcDir, wwwDir, pageSettings(settings)),
+    pagesStep(pageFiles, srcDir, wwwDir, pageSettings(settings)),
     // Last: its manifest lists every file of the app folder.
     ...contentSteps({ wwwDir, projectRoot, settings: { ...buildSettings, firstDay: settings.firstDay } }),
   ];

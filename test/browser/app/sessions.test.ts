@@ -68,7 +68,8 @@ describe('schedule and session pages', () => {
 
     await view.locator('.day-choice').nth(1).click();
     await poll(listed).toEqual(expectedIds({ date: days[1]! }));
-    expect(await texts(page, '.day-choice.active')).toEqual([dayText(days[1]!)]);
+    // The day's mark follows in the animation frame after the list.
+    await poll(() => texts(page, '.day-choice.active')).toEqual([dayText(days[1]!)]);
     await view.locator('.day-choice').nth(0).click();
     await poll(listed).toEqual(expectedIds(criteria));
 

@@ -5,13 +5,9 @@
 // each frame a title. The views are made from the sources as the build makes
 // them, inline templates (dialogs, the delegate view) included, so a page,
 // dialog or button added later is read here too.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appPages, pageSettings } from '../../../tools/build/app-pages';
-import { fillSettings } from '../../../tools/build/pages';
+import { pageFileText, pageFiles } from '../../../tools/build/page-files';
 import { contentFiles } from '../../../tools/content/index';
-import { projectRoot, readSettings } from '../../../tools/settings';
 import { testSettings } from './scratch';
 
 const parse = (markup: string) => new DOMParser().parseFromString(markup, 'text/html');
@@ -19,10 +15,7 @@ const parse = (markup: string) => new DOMParser().parseFromString(markup, 'text/
 /** Every HTML file of the app folder that the build writes: www-relative path to its text. */
 function builtHtml(): Map<string, string> {
   const files = new Map<string, string>();
-  const settings = pageSettings(readSettings());
-  for (const page of appPages.filter((entry) => entry.out.endsWith('.html'))) {
-    files.set(page.out, fillSettings(readFileSync(join(projectRoot, 'src', page.src), 'utf8'), settings, page.src));
-  }
+  for (const page of pageFiles.filter((entry) => entry.out.endsWith('.html'))) files.set(page.out, pageFileText(page.out));
   for (const [path, content] of contentFiles({ publishServer: testSettings.publishServer, firstDay: testSettings.firstDay! })) if (path.endsWith('.html')) files.set(path, content as string);
   return files;
 }

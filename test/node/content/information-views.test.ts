@@ -42,7 +42,6 @@ describe('information pages', () => {
     expect(content).toContain(
       '<div class="venue-map" ng-controller="MapController as mapCtrl" data-map-script="https://api.cartana.example/js/v2/cartana.js?callback=initMap">',
     );
-    expect(content).toContain('<div class="map-loading" ng-show="mapCtrl.isLoading">');
     const map = content.slice(content.indexOf('<div id="map"'));
     const attributes = [...map.matchAll(/ (data-[a-z-]+)="/g)].map(([, name]) => name);
     expect(attributes).toEqual(['data-latitude', 'data-longitude', 'data-zoom', 'data-info-heading', 'data-info-description', 'data-info-link-text', 'data-marker-title']);

@@ -10,13 +10,14 @@ const pages = pageList();
 const template = (relativePath: string) => viewTemplate(pages.find((page) => page.relativePath === relativePath)!, index, settings);
 
 describe('page view frame', () => {
+  // Which header button shows when: test/unit/app/main/page-header.view.test.ts.
   it('gives every view the header with the menu button, the back button and its title, and one content area', () => {
     for (const page of pages.filter((p) => p.controller)) {
       const view = viewTemplate(page, index, settings);
       const header = view.slice(view.indexOf('<ion-header-bar'), view.indexOf('</ion-header-bar>'));
       expect(header.indexOf('menu-button')).toBeLessThan(header.indexOf('back-button'));
-      expect(header).toContain('ng-show="(wcmMode || menuButtonVisible) && navigationService.displayHamburgerMenu()" ng-click="navigationService.toggleMenu()"');
-      expect(header).toContain('ng-hide="navigationService.displayHamburgerMenu()" ng-click="$ionicGoBack()"');
+      expect(header).toContain('ng-click="navigationService.toggleMenu()"');
+      expect(header).toContain('ng-click="$ionicGoBack()"');
       expect(header).toContain(`<h1 class="title">`);
       // One content area below the header; a session view's tabs have scroll areas of their own inside it.
       expect(view.match(/^ {2}<ion-content/gm)).toHaveLength(1);

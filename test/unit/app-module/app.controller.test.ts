@@ -1,15 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ICompileService, IControllerService, IRootScopeService } from 'angular';
 import { layout } from '../../../tools/build/layout';
-import { appFolder } from '../../../tools/settings';
+import { builtPage } from '../built-app';
 import { appControllerFor, type AppRootScope, type BodyScope } from '../../../src/app-module/app.controller';
 
 /** The built event page's body, without its content, as the page declares it. */
 function eventPageBody(): string {
-  const page = readFileSync(join(appFolder, layout.events, 'tavoro.html'), 'utf8');
-  const body = new DOMParser().parseFromString(page, 'text/html').body;
+  const body = builtPage(`${layout.events}/tavoro.html`).body;
   const bare = body.cloneNode(false) as HTMLElement;
   bare.removeAttribute('ng-controller');
   return bare.outerHTML.replace(/^<body/, '<div').replace(/<\/body>$/, '</div>');

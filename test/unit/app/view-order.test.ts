@@ -1,21 +1,16 @@
 // The order in which the session and presenter pages show their related
 // lists comes from the views themselves: the content build hands them sorted
 // data, so here each built view gets its list unsorted.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ICompileService, IRootScopeService } from 'angular';
-import { layout } from '../../../tools/build/layout';
-import { appFolder } from '../../../tools/settings';
+import { builtView } from '../built-app';
 import '../../../src/app/analytics/analytics.module';
 import '../../../src/app/user/user.module';
 import { serviceInjector } from './services';
 
-const eventFolder = join(appFolder, layout.events, 'tavoro');
-
-/** One block of a built page template, compiled on a scope with these values; answers the text of each matching row. */
-function shownRows(templateFile: string, block: string, row: string, values: Record<string, unknown>, vip = false): string[] {
-  const template = new DOMParser().parseFromString(readFileSync(join(eventFolder, templateFile), 'utf8'), 'text/html');
+/** One block of a page's view as built, compiled on a scope with these values; answers the text of each matching row. */
+function shownRows(page: string, block: string, row: string, values: Record<string, unknown>, vip = false): string[] {
+  const template = new DOMParser().parseFromString(builtView(page), 'text/html');
   const markup = template.querySelector(block)!.outerHTML;
   const injector = serviceInjector(['mainModule', 'userModule'], {
     userStatusService: { isVip: () => vip, isLogged: () => false },
@@ -36,7 +31,7 @@ const session = (title: string, date: string, time: string, startTime = time) =>
 describe('related lists in the order the views give them', () => {
   it("shows a session's presenters by last name, then first name", () => {
     const speakers = [speaker('Zoe', 'Moreau'), speaker('Ana', "O'Neil"), speaker('Luc', 'Moreau'), speaker('Bram', 'Cortez & Co')];
-    const rows = shownRows('schedule/3726.template.html', '.related-presenters', '.presenter-entry', {
+    const rows = shownRows('tavoro/schedule/3726', '.related-presenters', '.presenter-entry', {
       imported_contentparrelatedspeakers: { speakers },
     });
     expect(rows).toEqual(['Bram Cortez & Co', 'Luc Moreau', 'Zoe Moreau', "Ana O'Neil"]);
@@ -50,8 +45,8 @@ describe('related lists in the order the views give them', () => {
       session('Morning', '2026-06-16', '10:00'),
     ];
     const values = { imported_contentparrelatedsessions: { sessions } };
-    expect(shownRows('presenters/4139.template.html', '.related-sessions', '.related-session', values)).toEqual(['Morning', 'Afternoon', 'Late']);
-    expect(shownRows('presenters/4139.template.html', '.related-sessions', '.related-session', values, true)).toEqual([
+    expect(shownRows('tavoro/presenters/4139', '.related-sessions', '.related-session', values)).toEqual(['Morning', 'Afternoon', 'Late']);
+    expect(shownRows('tavoro/presenters/4139', '.related-sessions', '.related-session', values, true)).toEqual([
       'VIP breakfast',
       'Morning',
       'Afternoon',

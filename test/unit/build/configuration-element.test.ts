@@ -1,12 +1,11 @@
 // The event page's configuration element as built: each attribute with the
 // value this deployment sets. A typo in a name or a value would otherwise
 // pass unseen, as every reader falls back to its default.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readPositiveInteger } from '../../../src/app/main/configuration-element';
 import { layout } from '../../../tools/build/layout';
-import { appFolder, readSettings } from '../../../tools/settings';
+import { readSettings } from '../../../tools/settings';
+import { builtPage } from '../built-app';
 
 const savingErrorText = "Couldn't save the profile info. Please check your Internet connection and try again.";
 const settings = readSettings();
@@ -42,8 +41,7 @@ const expected: Record<string, string> = {
 };
 
 function builtConfigurationElement(): Element | null {
-  const page = readFileSync(join(appFolder, layout.events, 'tavoro.html'), 'utf8');
-  return new DOMParser().parseFromString(page, 'text/html').querySelector('#appWrap > .configuration');
+  return builtPage(`${layout.events}/tavoro.html`).querySelector('#appWrap > .configuration');
 }
 
 describe("the built event page's configuration element", () => {

@@ -2,15 +2,12 @@
 // and its address, the splash page's title, stylesheet and scripts in their
 // order, and the viewport and content security policy that it shares with
 // the event page.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { layout } from '../../../tools/build/layout';
-import { appFolder } from '../../../tools/settings';
+import { builtPage } from '../built-app';
 
-const built = (path: string) => new DOMParser().parseFromString(readFileSync(join(appFolder, path), 'utf8'), 'text/html');
-const splash = built(`${layout.content}/en.html`);
-const eventPage = built(`${layout.events}/tavoro.html`);
+const splash = builtPage(`${layout.content}/en.html`);
+const eventPage = builtPage(`${layout.events}/tavoro.html`);
 
 const policy = [
   "default-src 'self' data: gap: file: *",
@@ -27,7 +24,7 @@ const meta = (document: Document, selector: string) => document.querySelector(`h
 
 describe('entry page', () => {
   it('only sends the web view on to the splash page at its fixed relative address', () => {
-    const entry = built('index.html');
+    const entry = builtPage('index.html');
     const scripts = [...entry.querySelectorAll('script')];
     expect(scripts.map((script) => [script.getAttribute('src'), script.textContent!.trim()])).toEqual([
       [null, 'window.location = "../../../../../..//en.html";'],

@@ -17,6 +17,7 @@ describe('web link address', () => {
     ['an encoded link without scheme, decoded first', 'plus.example.com%2F%2BTavoro4148', 'https://plus.example.com/+Tavoro4148'],
     ['a scheme-relative link', '//twitter.example.com/x', 'https://twitter.example.com/x'],
     ['a script address is not opened', 'javascript:alert(1)//http://x', undefined],
+    ['a script address that carries a web address later is not opened', 'JavaScript:fetch("https://tavoro.example/?a&b")//https://x.example/', undefined],
     ['an encoded script address is not opened', 'javascript%3Aalert(document.cookie)', undefined],
     ['an intent address is not opened', 'intent://scan/#Intent;scheme=zxing;end', undefined],
     ['a file address is not opened', 'file:///etc/passwd', undefined],

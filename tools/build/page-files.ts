@@ -1,14 +1,19 @@
-// The app's own HTML pages and the files copied beside them, and the build
-// settings that the pages name.
+// The app's authored HTML pages and other files copied with the build
+// settings put in: where each comes from and goes, and the settings that they
+// name. The build's pages step writes them; a test that looks at a page as
+// built makes it here from the sources, with no build run before.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { readSideMenu, sideMenuMarkup } from '../content/side-menu';
 import { headerBar } from '../content/views/frame';
-import type { Settings } from '../settings';
+import { projectRoot, readSettings, type Settings } from '../settings';
 import { eventPageAssets } from './event-assets';
 import { layout } from './layout';
-import type { Page } from './pages';
+import { fillSettings, type Page } from './pages';
 
-/** The app's own pages and files, copied with the build settings put in. */
-export const appPages: Page[] = [
+export const srcDir = join(projectRoot, 'src');
+
+export const pageFiles: Page[] = [
   { src: 'pages/entry/index.html', out: 'index.html' },
   { src: 'pages/splash/en.html', out: `${layout.content}/en.html` },
   { src: 'pages/event/tavoro.html', out: `${layout.events}/tavoro.html` },
@@ -19,7 +24,7 @@ export const appPages: Page[] = [
   { src: 'plugins/NBXMobileConfig.json', out: 'NBXMobileConfig.json' },
 ];
 
-/** The values that the app's pages name as {{name}}. */
+/** The settings that the pages name, for a build with these settings. */
 export function pageSettings(settings: Settings): Record<string, unknown> {
   return {
     publishServer: settings.publishServer,
@@ -33,4 +38,11 @@ export function pageSettings(settings: Settings): Record<string, unknown> {
       .map((line) => '      ' + line)
       .join('\n'),
   };
+}
+
+/** The text of the page that the build writes at `out` (www-relative), made from its source. */
+export function pageFileText(out: string, settings: Settings = readSettings()): string {
+  const page = pageFiles.find((candidate) => candidate.out === out);
+  if (!page) throw new Error(`No page is built at ${out}`);
+  return fillSettings(readFileSync(join(srcDir, page.src), 'utf8'), pageSettings(settings), page.src);
 }
