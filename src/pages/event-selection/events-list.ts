@@ -5,6 +5,7 @@
 // event's own package names, so a reply cannot replace the records of other
 // packages ("shell", "en", another event's).
 import { storageKeys } from '../../content-packages/contracts';
+import { readStoredJSON } from '../../content-packages/values';
 
 export interface PackageRecord {
   name: string;
@@ -113,7 +114,8 @@ export function zeroTimestampsOfUnopenedEvents(storage: Storage, loadedEvents: r
     if (!suffix) continue;
     const id = key.slice(packageKeyPrefix.length, key.length - suffix.length);
     if (loadedEvents.includes(id)) continue;
-    const record = parsed(storage.getItem(key));
+    const record = readStoredJSON(storage, key, error);
+    if (record === undefined) continue;
     if (!isObject(record)) {
       error(`[events] the stored package record ${key} is not a record; passed over`);
       continue;
@@ -125,16 +127,6 @@ export function zeroTimestampsOfUnopenedEvents(storage: Storage, loadedEvents: r
 /** The label with its first "{0}" replaced by the name, taken as text. */
 export function labelWithName(label: string, name: string): string {
   return label.replace('{0}', () => name);
-}
-
-function parsed(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    // Not JSON: the caller reports it as no record.
-    return undefined;
-  }
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
