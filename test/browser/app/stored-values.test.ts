@@ -139,6 +139,11 @@ async function fillAsAttendee(host: Host): Promise<Record<string, string>> {
   for (const id of favourites) await like(page(), id);
   await answerSurveyOffline(host);
   await receivePush(host);
+  // What the event selection page of a build for several events stores beside.
+  await page().evaluate(() => {
+    const injector = angular.element(document.body).injector();
+    injector.get<angular.IRootScopeService>('$rootScope').$apply(() => Object.assign(injector.get<Record<string, unknown>>('$localStorage'), { loadedEvents: ['tavoro'], sessionTimeZoneOffset: 2 }));
+  });
   return storage(page());
 }
 
@@ -252,7 +257,9 @@ describe('every stored value broken in turn', () => {
     const stored = await fillAsAttendee(host);
     const keys = Object.keys(stored).sort();
     // The fill reached every kind of store.
-    expect(keys).toEqual(expect.arrayContaining(['ngStorage-tavoro', 'notifications', `sync.storage.surveys.data.${answered}`, 'quilo.mobile.contentPackage.tavoro-static-content']));
+    expect(keys).toEqual(
+      expect.arrayContaining(['ngStorage-tavoro', 'ngStorage-loadedEvents', 'notifications', `sync.storage.surveys.data.${answered}`, 'quilo.mobile.contentPackage.tavoro-static-content']),
+    );
 
     const outcomes: Record<string, Outcome> = {};
     const expected: Record<string, Outcome> = {};
