@@ -104,7 +104,8 @@ export function storePackageRecord(storage: Storage, record: PackageRecord, serv
 /**
  * Sets the timestamp of every stored event package record of an event not in
  * `loadedEvents` to 0, so that its next update asks for the whole package. A
- * record that does not parse as a record is passed over with an error line.
+ * record that is not JSON is removed, one that is JSON but no record passed
+ * over, each with an error line.
  */
 export function zeroTimestampsOfUnopenedEvents(storage: Storage, loadedEvents: readonly string[], error: ErrorLine): void {
   const keys = Array.from({ length: storage.length }, (_, index) => storage.key(index)).filter((key): key is string => key !== null);
