@@ -17,6 +17,7 @@ import { mergeHeaders } from './headers';
 import { operation } from './once';
 import { contentPathOf, isPersistentStorageAddress, wwwFolderOf } from './paths';
 import { replacesStoredRecord } from './timestamps';
+import { readStoredJSON } from './values';
 
 export interface ContentUtils {
   contentPackageDetailsKeyPrefix: string;
@@ -45,6 +46,7 @@ export interface ContentUtils {
 
 export function createContentUtils(env: PageEnvironment): ContentUtils {
   const storage = () => env.localStorage;
+  const logError = (line: string) => env.console.error(line);
   const nonEmpty = (key: string) => {
     const value = storage().getItem(key);
     return value === null || value === '' ? undefined : value;
@@ -96,25 +98,15 @@ export function createContentUtils(env: PageEnvironment): ContentUtils {
       }
     },
 
-    getContentPackageDetailsByName(name) {
-      const text = storage().getItem(storageKeys.contentPackagePrefix + name);
-      if (text === null) return null;
-      try {
-        return JSON.parse(text) as ContentPackageDetails;
-      } catch (error) {
-        // A corrupt record counts as absent: callers then take their
-        // no-record road instead of failing halfway through a run.
-        env.console.error(
-          `[contentUtils] stored contentPackageDetails for name: [${name}] are not valid JSON and count as absent: ${(error as Error).message}`,
-        );
-        return null;
-      }
-    },
+    // A corrupt record counts as absent: callers then take their no-record
+    // road instead of failing halfway through a run.
+    getContentPackageDetailsByName: (name) =>
+      (readStoredJSON(storage(), storageKeys.contentPackagePrefix + name, logError) ?? null) as ContentPackageDetails | null,
 
     removeContentPackageDetails: (name) => storage().removeItem(storageKeys.contentPackagePrefix + name),
 
     mergeRequestHeaders: (headers) =>
-      mergeHeaders(headers, storage().getItem(storageKeys.transferOptions), (line) => env.console.error(line)),
+      mergeHeaders(headers, readStoredJSON(storage(), storageKeys.transferOptions, logError), logError),
   };
   return utils;
 }

@@ -16,24 +16,16 @@ function copyOwnMembers(from: Record<string, unknown>, into: RequestHeaders): vo
 }
 
 /**
- * Merges `given` with the stored transfer options (JSON text, or null when
- * absent); a stored header of the same name wins. The given object is not
- * changed; every value is text. Stored text that is not a JSON object is
- * left out with an error line; the line never carries the text, which may
- * hold credentials.
+ * Merges `given` with the stored transfer options (their parsed JSON value,
+ * undefined when absent or unreadable); a stored header of the same name
+ * wins. The given object is not changed; every value is text. Stored options
+ * that are not a JSON object are left out with an error line; the line never
+ * carries the value, which may hold credentials.
  */
-export function mergeHeaders(given: unknown, storedText: string | null, logError: (line: string) => void): RequestHeaders {
+export function mergeHeaders(given: unknown, stored: unknown, logError: (line: string) => void): RequestHeaders {
   const merged: RequestHeaders = {};
   if (isPlainObject(given)) copyOwnMembers(given, merged);
-  if (storedText === null) return merged;
-  let stored: unknown;
-  try {
-    stored = JSON.parse(storedText);
-  } catch {
-    // The parser's message quotes the text, so it stays out of the line.
-    logError('[contentUtils] the stored transfer options are not valid JSON and are left out.');
-    return merged;
-  }
+  if (stored === undefined) return merged;
   if (isPlainObject(stored)) copyOwnMembers(stored, merged);
   else logError('[contentUtils] the stored transfer options are not a JSON object and are left out.');
   return merged;

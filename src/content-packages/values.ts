@@ -18,3 +18,28 @@ export function parseStoredJSON(text: string): unknown {
 export function unreadableStoredValue(key: string): string {
   return `The stored value of [${key}] is not valid JSON and counts as unset.`;
 }
+
+/** The part of local storage that a reader of stored values needs. */
+export interface StoredTexts {
+  getItem(key: string): string | null;
+  removeItem(key: string): void;
+}
+
+/**
+ * The stored JSON value under `key`, or undefined when there is none. A text
+ * that does not parse counts as absent: it is removed, with one error line,
+ * so that it is reported once and never read again.
+ */
+export function readStoredJSON(storage: StoredTexts, key: string, logError: (line: string) => void): unknown {
+  const text = storage.getItem(key);
+  if (text === null) return undefined;
+  const value = parseStoredJSON(text);
+  if (value === undefined) dropUnreadable(storage, key, logError);
+  return value;
+}
+
+/** Removes a stored value that cannot be read, with its error line. */
+export function dropUnreadable(storage: StoredTexts, key: string, logError: (line: string) => void): void {
+  storage.removeItem(key);
+  logError(unreadableStoredValue(key));
+}

@@ -6,7 +6,7 @@
 // content-package library's operations.
 import type { PageConsole } from '../content-packages/environment';
 import { once } from '../content-packages/once';
-import { parseStoredJSON, unreadableStoredValue } from '../content-packages/values';
+import { readStoredJSON } from '../content-packages/values';
 
 export interface SplashSettings {
   /** The app's folder under "/content/mobileapps/". */
@@ -86,13 +86,14 @@ export function createSplashPage(env: SplashEnvironment, settings: SplashSetting
   // until then, and unknown when the plugin could not tell.
   let installedVersion: string | undefined;
 
-  /** A stored JSON value; a missing, empty or unreadable one is unset, so a corrupt key cannot hold the app here. */
+  /**
+   * A stored JSON value; a missing, empty or unreadable one is unset, so a
+   * corrupt key cannot hold the app here. An unreadable one is removed, so
+   * that the event page finds it absent and does not report it again.
+   */
   function readJSON(key: string): unknown {
-    const text = env.localStorage.getItem(key);
-    if (text === null || text === '') return undefined;
-    const value = parseStoredJSON(text);
-    if (value === undefined) env.console.error(unreadableStoredValue(key));
-    return value;
+    if (env.localStorage.getItem(key) === '') return undefined;
+    return readStoredJSON(env.localStorage, key, (line) => env.console.error(line));
   }
 
   const page: SplashPage = {

@@ -3,6 +3,8 @@
 // the local copy exists, whether the next applied update moves the app into
 // it, and whether a downloaded update waits for the next page change. This
 // service is the only writer of "true".
+import type { ILogService } from 'angular';
+import { readStoredJSON } from '../../content-packages/values';
 
 export const statusKeys = {
   appInitialized: 'appInitialized',
@@ -22,8 +24,8 @@ export interface AppStatusService {
   appUpdateHandled(): void;
 }
 
-appStatusServiceFactory.$inject = ['$window'];
-export function appStatusServiceFactory($window: angular.IWindowService): AppStatusService {
+appStatusServiceFactory.$inject = ['$window', '$log'];
+export function appStatusServiceFactory($window: angular.IWindowService, $log: ILogService): AppStatusService {
   const storage: Storage = $window.localStorage;
 
   return {
@@ -39,16 +41,9 @@ export function appStatusServiceFactory($window: angular.IWindowService): AppSta
     appUpdateHandled: () => store(statusKeys.updateIsAvailable, false),
   };
 
-  /** A flag reads as its stored text parsed as JSON: only "true" answers yes. */
+  /** A flag reads as its stored text parsed as JSON: only "true" answers yes; a text that is not JSON is removed. */
   function isSet(key: string): boolean {
-    const text = storage.getItem(key);
-    if (text === null) return false;
-    try {
-      return JSON.parse(text) === true;
-    } catch {
-      // A text that is not JSON is no "true": the flag is not set.
-      return false;
-    }
+    return readStoredJSON(storage, key, (line) => $log.error(line)) === true;
   }
 
   /** Writes through at once; a full storage throws to the caller. */

@@ -50,7 +50,7 @@ export function synchronizedStorageFactory(
 ): SynchronizedStorage {
   /** Outbox caches registered since the page loaded, with the address of each one's latest registration. */
   const registered = new Map<string, { cache: OutboxCache; url: string }>();
-  const endpoints = openStore(CacheFactory, endpointsStoreName);
+  const endpoints = openStore(CacheFactory, endpointsStoreName, $window.localStorage, $log);
   $rootScope.$on('internet-state-changed', (_event, change: { online?: unknown } | undefined) => synchronize(change?.online === true));
 
   return {
@@ -59,7 +59,7 @@ export function synchronizedStorageFactory(
   };
 
   function registerEndpoint(endpointName: string, endpointUrl: string): OutboxCache {
-    const cache = registered.get(endpointName)?.cache ?? outboxCache(endpointName, openStore(CacheFactory, endpointName), $log);
+    const cache = registered.get(endpointName)?.cache ?? outboxCache(endpointName, openStore(CacheFactory, endpointName, $window.localStorage, $log), $log);
     registered.set(endpointName, { cache, url: endpointUrl });
     endpoints.put(endpointName, endpointUrl);
     return cache;

@@ -9,6 +9,7 @@ import { currentEventOf } from '../main/event-id';
 import { entriesOfEvent, keyOf, notificationStoreKey, readStore, withDefaults, type NotificationEntry, type NotificationStore, type PushPayload } from './notification-store';
 import { escapeMarkup, plainTextPopupOptions } from '../main/plain-text-popup';
 import { isUnset } from '../main/values';
+import { parseStoredJSON, unreadableStoredValue } from '../../content-packages/values';
 
 export interface NotificationsService {
   /** Registers with the host's push service once per page life; `wcmMode` goes with every deep link. */
@@ -176,8 +177,12 @@ export function notificationsServiceFactory(
   }
 
   function loadStore(): NotificationStore {
-    const reading = readStore($window.localStorage.getItem(notificationStoreKey));
-    if (reading.problem) $log.error(`[notifications] the stored notifications are unreadable (${reading.problem}); reading them as none`);
+    const text = $window.localStorage.getItem(notificationStoreKey);
+    const reading = readStore(text);
+    if (reading.problem === undefined) return reading.store;
+    // Removed, so that it is reported once, and a push received now is stored afresh.
+    $window.localStorage.removeItem(notificationStoreKey);
+    $log.error(parseStoredJSON(text ?? '') === undefined ? unreadableStoredValue(notificationStoreKey) : `[notifications] the stored notifications are unreadable (${reading.problem}); reading them as none`);
     return reading.store;
   }
 

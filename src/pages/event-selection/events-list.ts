@@ -5,6 +5,7 @@
 // event's own package names, so a reply cannot replace the records of other
 // packages ("shell", "en", another event's).
 import { storageKeys } from '../../content-packages/contracts';
+import { readStoredJSON } from '../../content-packages/values';
 
 export interface PackageRecord {
   name: string;
@@ -103,7 +104,8 @@ export function storePackageRecord(storage: Storage, record: PackageRecord, serv
 /**
  * Sets the timestamp of every stored event package record of an event not in
  * `loadedEvents` to 0, so that its next update asks for the whole package. A
- * record that does not parse as a record is passed over with an error line.
+ * record that is not JSON is removed, one that is JSON but no record passed
+ * over, each with an error line.
  */
 export function zeroTimestampsOfUnopenedEvents(storage: Storage, loadedEvents: readonly string[], error: ErrorLine): void {
   const keys = Array.from({ length: storage.length }, (_, index) => storage.key(index)).filter((key): key is string => key !== null);
@@ -113,7 +115,8 @@ export function zeroTimestampsOfUnopenedEvents(storage: Storage, loadedEvents: r
     if (!suffix) continue;
     const id = key.slice(packageKeyPrefix.length, key.length - suffix.length);
     if (loadedEvents.includes(id)) continue;
-    const record = parsed(storage.getItem(key));
+    const record = readStoredJSON(storage, key, error);
+    if (record === undefined) continue;
     if (!isObject(record)) {
       error(`[events] the stored package record ${key} is not a record; passed over`);
       continue;
@@ -125,16 +128,6 @@ export function zeroTimestampsOfUnopenedEvents(storage: Storage, loadedEvents: r
 /** The label with its first "{0}" replaced by the name, taken as text. */
 export function labelWithName(label: string, name: string): string {
   return label.replace('{0}', () => name);
-}
-
-function parsed(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    // Not JSON: the caller reports it as no record.
-    return undefined;
-  }
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -1,13 +1,12 @@
 // The page store on the event page under the host: what a tap or the
-// favourites' re-sync changed is kept when the app is closed right after it,
-// and a stored value that does not parse never keeps the app from starting.
+// favourites' re-sync changed is kept when the app is closed right after it.
+// (A stored value that does not parse: stored-values.test.ts.)
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Host } from '../../../host/index';
 import { useApp } from '../support/app-fixture';
 import { quietFirstPage } from '../../../tools/app-drivers/event-page';
 import { openSplashPage } from '../../../tools/app-drivers/library-in-page';
-import { updateCheckOver } from '../../../tools/app-drivers/app-views';
 import { activeView, appErrors, waitForView, waitForWelcome } from '../../../tools/app-drivers/app-views';
 import { publishPackagedContent } from '../../../tools/app-drivers/content-revisions';
 import { importedItems, path, poll, shownRows, signInAs } from './list-views';
@@ -111,54 +110,4 @@ describe('the page store under the host', () => {
     expect(await storedFavourites(host.page)).toEqual([['3608', listed('3608').title]]);
     expect(appErrors(host)).toEqual([]);
   });
-
-  it('starts to the welcome page with any one stored value broken, each broken page-store entry with an error line', async () => {
-    const app = await launch();
-    const { host } = app;
-    publishPackagedContent(app.updates, host.packagedWww);
-    await waitForWelcome(host.page);
-    expect(await updateCheckOver(host)).toBe('ended');
-    await signInForGood(host.page);
-    await host.page.evaluate(() => {
-      const injector = angular.element(document.body).injector();
-      const store = injector.get<Record<string, unknown>>('$localStorage');
-      // What a multi-event build, the survey and the account page store too.
-      injector.get<angular.IRootScopeService>('$rootScope').$apply(() => {
-        Object.assign(store, { loadedEvents: ['tavoro'], sessionTimeZoneOffset: 2, submittedSessions: { 'tavoro-3608': true }, locallyCachedAvatar: '' });
-      });
-    });
-    await goTo(host.page, path('tavoro/schedule/3608'));
-    await activeView(host.page).locator('.favourite-block .favourite-button').click();
-    await poll(async () => (await storedFavourites(host.page)).length).toBe(1);
-    const stored = await storage(host.page);
-    const pageStoreKeys = ['currentEvent', 'localContentPath', 'locallyCachedAvatar', 'loadedEvents', 'sessionTimeZoneOffset', 'submittedSessions', 'updates', 'tavoro', `tavoro-${email}`];
-    expect(Object.keys(stored)).toEqual(expect.arrayContaining(pageStoreKeys.map((name) => 'ngStorage-' + name)));
-
-    const outcomes: Record<string, { welcome: boolean; errorLine: boolean }> = {};
-    const expected: typeof outcomes = {};
-    for (const key of Object.keys(stored).sort()) {
-      await host.page.goto(`file://${host.packagedWww}/kqo-package.json`);
-      await host.page.evaluate(
-        ([values, broken]) => {
-          localStorage.clear();
-          for (const [name, value] of Object.entries(values)) localStorage.setItem(name, name === broken ? '{' : value);
-        },
-        [stored, key] as const,
-      );
-      const [lines, calls] = [host.consoleMessages.length, host.calls.length];
-      await host.restart();
-      const welcome = await waitForWelcome(host.page, 10_000).then(
-        () => activeView(host.page).isVisible(),
-        () => false,
-      );
-      // The start is over before the next one: its update check has answered.
-      if (welcome) await updateCheckOver(host, calls);
-      const errorLine = `The stored value of [${key}] is not valid JSON and counts as unset.`;
-      outcomes[key] = { welcome, errorLine: host.consoleMessages.slice(lines).some((message) => message.type === 'error' && message.text === errorLine) };
-      // The splash page reads the status flag "appInitialized" as JSON too.
-      expected[key] = { welcome: true, errorLine: key.startsWith('ngStorage-') || key === 'appInitialized' };
-    }
-    expect(outcomes).toEqual(expected);
-    expect(host.pageErrors).toEqual([]);
-  }, 180_000);
 });

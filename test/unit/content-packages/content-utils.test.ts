@@ -42,11 +42,13 @@ describe('record store', () => {
     expect(fake.record('tavoro-static-content')).toEqual({ name: 'tavoro-static-content', timestamp: 2, sync: eventSync });
   });
 
-  it('counts a stored record that is not JSON as absent, with an error line, and replaces it', () => {
+  it('counts a stored record that is not JSON as absent, with one error line, removes it and stores a new one', () => {
     const { fake, utils } = page();
     fake.localStorage.setItem('quilo.mobile.contentPackage.en', '{"name": "en", ');
     expect(utils.getContentPackageDetailsByName('en')).toBeNull();
-    expect(fake.logged('error')).toEqual([expect.stringContaining('[contentUtils] stored contentPackageDetails for name: [en]')]);
+    expect(fake.localStorage.getItem('quilo.mobile.contentPackage.en')).toBeNull();
+    expect(utils.getContentPackageDetailsByName('en')).toBeNull();
+    expect(fake.logged('error')).toEqual(['The stored value of [quilo.mobile.contentPackage.en] is not valid JSON and counts as unset.']);
     utils.storeContentPackageDetails('en', { name: 'en', path: '/p', updatePath: '/u', serverURL: 'https://s', timestamp: 1 });
     expect(fake.record('en')).toMatchObject({ timestamp: 1 });
   });

@@ -112,6 +112,12 @@ describe('splash page, single-event build', () => {
     expect(opened.requests).toEqual([]);
   });
 
+  it.each(['ngStorage-localContentPath', 'appInitialized', 'ngStorage-currentEvent'])('reports %s stored as no JSON once and removes it', async (key) => {
+    const opened = await start(singleEvent, { stored: { ...madeCopy, 'ngStorage-currentEvent': '"tavoro"', [key]: '{' } });
+    expect(opened.lines.filter((line) => line.startsWith('ERROR'))).toEqual([`ERROR The stored value of [${key}] is not valid JSON and counts as unset.`]);
+    expect([opened.removed, opened.localStorage.getItem(key)]).toEqual([[key], null]);
+  });
+
   it('clears the start-up state in order on a version change, keeps everything else, and opens the packaged event', async () => {
     const stored = {
       ...madeCopy,

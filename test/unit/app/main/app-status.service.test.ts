@@ -30,6 +30,21 @@ describe('app status flags', () => {
     }
   });
 
+  it('counts a flag that is not JSON as unset, with one error line, and removes it', () => {
+    const $log = angular.injector(['ng', 'ngMock']).get<angular.ILogService>('$log');
+    const withLog = appStatusServiceFactory(window, $log);
+    const flags = [
+      { key: 'appInitialized', read: () => withLog.isAppInitialized() },
+      { key: 'firstRunAfterCopy', read: () => withLog.isFirstRunAfterCopy() },
+      { key: 'updateIsAvailable', read: () => withLog.isUpdateAvailable() },
+    ];
+    for (const { key, read } of flags) {
+      localStorage.setItem(key, 'tru');
+      expect([read(), read(), localStorage.getItem(key)], key).toEqual([false, false, null]);
+    }
+    expect(($log.error as unknown as { logs: string[][] }).logs).toEqual(flags.map(({ key }) => [`The stored value of [${key}] is not valid JSON and counts as unset.`]));
+  });
+
   it('stores "true" and "false" under the bare keys', () => {
     status.appInitializationHandled();
     status.updateAvailable();

@@ -183,4 +183,66 @@ describe('synchronizedStorage', () => {
     expect(() => surveys.put('tavoro-3614', undefined)).toThrow(/Nothing to store/);
     expect([surveys.keys(), surveys.get('tavoro-3608')]).toEqual([['tavoro-3608'], first]);
   });
+
+  // Every text the outbox keeps in local storage, as two endpoints with two
+  // records left it, broken in turn: the next page load still makes its
+  // stores, reports the broken text once, removes it and posts every record
+  // that still parses.
+  describe('with one stored text of the outbox broken', () => {
+    const events = 'http://publish.test/bin/eventsapp/events-feedback';
+    function fill(): Record<string, string> {
+      localStorage.clear();
+      const page = pageLoad();
+      const surveys = page.outbox.registerEndpoint('surveys', surveysUrl);
+      surveys.put('tavoro-3608', first);
+      surveys.put('tavoro-3610 & <b>', second);
+      page.outbox.registerEndpoint('feedback', events).put('tavoro', { liked: 'yes' });
+      // The library keeps its stores for the life of the script: the next page load makes them anew from storage.
+      const texts = Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)!]));
+      cacheFactory!.destroyAll();
+      cacheFactory = undefined;
+      for (const [key, text] of Object.entries(texts)) localStorage.setItem(key, text);
+      return texts;
+    }
+    const stored = fill();
+    const cases = Object.keys(stored)
+      .filter((key) => key.startsWith('sync.storage.'))
+      .sort()
+      .flatMap((key) => ['{', 'null', '5', '"text"', '[1]'].map((broken) => ({ key, broken })));
+
+    it('fills every kind of stored text', () => {
+      expect(Object.keys(stored).sort()).toEqual([
+        'sync.storage.feedback.data.tavoro',
+        'sync.storage.feedback.keys',
+        'sync.storage.storageEndpoints.data.feedback',
+        'sync.storage.storageEndpoints.data.surveys',
+        'sync.storage.storageEndpoints.keys',
+        'sync.storage.surveys.data.tavoro-3608',
+        'sync.storage.surveys.data.tavoro-3610 & <b>',
+        'sync.storage.surveys.keys',
+      ]);
+    });
+
+    it.each(cases)('$key stored as $broken', ({ key, broken }) => {
+      fill();
+      localStorage.setItem(key, broken);
+      const page = pageLoad();
+      const surveys = page.outbox.registerEndpoint('surveys', surveysUrl);
+      const feedback = page.outbox.registerEndpoint('feedback', events);
+      page.outbox.trySynchronize();
+      page.$httpBackend.flush();
+
+      const sent = page.posted.flatMap((post) => post.envelope.feedback.keys.map((sentKey) => `${post.envelope.feedback.endpointName}:${sentKey}`)).sort();
+      const lost = key.includes('.data.') && !key.includes('storageEndpoints') ? [key.replace(/^sync\.storage\.(\w+)\.data\./, '$1:')] : [];
+      expect(sent).toEqual(['feedback:tavoro', 'surveys:tavoro-3608', 'surveys:tavoro-3610 & <b>'].filter((entry) => !lost.includes(entry)));
+      expect([surveys.keys(), feedback.keys()]).toEqual([[], []]);
+      // Valid JSON of the wrong form for the key list ("[1]" is a list, of no texts) is broken there too.
+      const errors = logged(page.$log, 'error');
+      expect(errors).toHaveLength(1);
+      const line = `The stored value of [${key}] `;
+      expect(errors[0]!.slice(0, line.length)).toBe(line);
+      expect(Object.values(localStorage).filter((text) => text === broken)).toEqual([]);
+    });
+  });
 });
+

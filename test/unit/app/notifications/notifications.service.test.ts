@@ -180,7 +180,10 @@ describe('an arriving push', () => {
     const { service, $log } = notifications();
     service.initializePushNotification(false);
     expect(service.getNotificationsAsList()).toEqual([]);
-    expect(logged($log, 'error')).toEqual([expect.stringMatching(/^\[notifications\] the stored notifications are unreadable/)]);
+    expect(logged($log, 'error')).toEqual(['The stored value of [notifications] is not valid JSON and counts as unset.']);
+    expect(localStorage.getItem('notifications')).toBeNull();
+    expect(service.getNotificationsAsList()).toEqual([]);
+    expect(logged($log, 'error')).toHaveLength(1);
     handlers.notification!({ message: 'M', additionalData: { notId: 'n1', eventId: 'tavoro' } });
     expect(Object.keys(storedNotifications())).toEqual(['n1']);
   });

@@ -104,7 +104,7 @@ describe('package records of the listed events', () => {
 });
 
 describe('timestamps of events never opened', () => {
-  it('are set to 0, for every event package record of an event not opened yet; bad records are passed over', () => {
+  it('are set to 0, for every event package record of an event not opened yet; bad records are passed over, one that is not JSON removed', () => {
     const stored = {
       'quilo.mobile.contentPackage.spring-static-content': JSON.stringify(record('spring-static-content', 7)),
       'quilo.mobile.contentPackage.spring-dynamic-content': JSON.stringify(record('spring-dynamic-content', 7)),
@@ -118,8 +118,11 @@ describe('timestamps of events never opened', () => {
     zeroTimestampsOfUnopenedEvents(localStorage, ['tavoro'], error);
     const timestamp = (key: string) => JSON.parse(localStorage.getItem(`quilo.mobile.contentPackage.${key}`)!).timestamp;
     expect([timestamp('spring-static-content'), timestamp('spring-dynamic-content'), timestamp('tavoro-static-content'), timestamp('shell')]).toEqual([0, 0, 7, 7]);
-    expect(localStorage.getItem('quilo.mobile.contentPackage.broken-static-content')).toBe('{not json');
+    expect(localStorage.getItem('quilo.mobile.contentPackage.broken-static-content')).toBeNull();
     expect(localStorage.getItem('ngStorage-spring-static-content')).toBe('"untouched"');
-    expect(errors).toEqual([expect.stringContaining('broken-static-content'), expect.stringContaining('number-dynamic-content')]);
+    expect(errors).toEqual([
+      'The stored value of [quilo.mobile.contentPackage.broken-static-content] is not valid JSON and counts as unset.',
+      expect.stringContaining('number-dynamic-content'),
+    ]);
   });
 });
