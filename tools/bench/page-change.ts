@@ -9,10 +9,9 @@
 // processor slowed down four times (as a phone would see it), from the first
 // tap on: the start before it runs at normal speed.
 import type { Page } from 'playwright-core';
-import { rmSync } from 'node:fs';
 import { activeView, eventsFolder, frameworkTimersRun, menuEntry, shownView, viewInPlace, waitForView } from '../app-drivers/app-views';
-import { appErrors, launchApp, startStandInServers, startUpWorkOver } from './event-page';
-import { figure, median, scratchDevice, type Benchmark } from './measure';
+import { startStandInServers, withStartedApp } from './event-page';
+import { figure, median, type Benchmark } from './measure';
 
 /** Launches at each speed, taken in turns; a figure is the median of the runs' medians. */
 const pageChangeRuns = 5;
@@ -95,29 +94,18 @@ async function timedTap(page: Page, label: string, state: string): Promise<Chang
 
 /** One launch: the round of taps twice (first and second visit), at `slowdown` from the first tap on. */
 async function timedRounds(slowdown: number): Promise<ChangeTimes[][]> {
-  const deviceDir = scratchDevice('page-change');
-  try {
-    const host = await launchApp(deviceDir);
-    try {
-      await startUpWorkOver(host);
-      await frameworkTimersRun(host.page);
-      const cdp = await host.context.newCDPSession(host.page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      const rounds: ChangeTimes[][] = [[], []];
-      for (const round of rounds) {
-        for (const [label, page] of entries) round.push(await timedTap(host.page, label, eventsFolder + page));
-      }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await cdp.detach();
-      const errors = appErrors(host);
-      if (errors.length > 0) throw new Error(`the app logged errors: ${errors.join(' | ')}`);
-      return rounds;
-    } finally {
-      await host.close();
+  return withStartedApp('page-change', async (host) => {
+    await frameworkTimersRun(host.page);
+    const cdp = await host.context.newCDPSession(host.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const rounds: ChangeTimes[][] = [[], []];
+    for (const round of rounds) {
+      for (const [label, page] of entries) round.push(await timedTap(host.page, label, eventsFolder + page));
     }
-  } finally {
-    rmSync(deviceDir, { recursive: true, force: true });
-  }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+    return rounds;
+  });
 }
 
 export const pageChangeBenchmark: Benchmark = {
