@@ -62,6 +62,8 @@ export interface HostOptions {
   fileTransferLimits?: Partial<TransferLimits>;
   /** Milliseconds before the stand-in of an outside script answers, by its address without the query (`Infinity`: never); default 0. */
   outsideScriptDelays?: OutsideScriptDelays;
+  /** The web view's processor slowed down this many times from before the first page on (as a slower phone); default 1. */
+  cpuSlowdown?: number;
 }
 
 export interface ConsoleMessage {
@@ -214,6 +216,8 @@ class RunningHost implements Host {
       this.current = { context, page };
       this.state.splashScreenVisible = true;
       await restoreWebStorage(page, this.device, (line) => this.debug(line));
+      const slowdown = this.options.cpuSlowdown ?? 1;
+      if (slowdown !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       await page.goto(this.firstPageURL);
     } catch (error) {
       this.current = undefined;

@@ -8,7 +8,8 @@ import { firstTemplateBlock, type TemplatePrefetch } from './first-template';
 import { deferredStateTable, type StateTable } from './state-table';
 import { afterFirstView, type FirstViewServices } from '../platform/first-view';
 import { uiKitDefaults } from './ui-kit-defaults';
-import { firstViewSwitch } from './first-view-switch';
+import { viewSwitchAtOnce } from './view-switch-at-once';
+import { nativeChangeAtOnce } from './native-change-at-once';
 
 export const appModuleName = 'ZentAngularApp';
 
@@ -69,7 +70,8 @@ export function defineAppModule(ng: typeof angular, settings: AppModuleSettings)
   const module = ng
     .module(appModuleName, appModuleRequires)
     .config(uiKitDefaults)
-    .config(firstViewSwitch)
+    .config(viewSwitchAtOnce)
+    .config(nativeChangeAtOnce)
     .config(states.config)
     .run(startUpBlock(settings.table))
     .run(declareRestAfterStart(states.declareRest))

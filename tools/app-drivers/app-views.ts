@@ -24,20 +24,24 @@ export function activeView(page: Page): Locator {
  * animation frame, as milliseconds since the epoch by the page's clock.
  */
 export async function waitForView(page: Page, name: string, timeout = 15_000): Promise<number> {
-  const seen = await page.waitForFunction(
-    ([state, view]) => {
-      if (typeof angular === 'undefined') return false;
-      const injector = angular.element(document.body).injector();
-      if (!injector) return false;
-      const router = injector.get<{ current: { name: string }; transition: unknown }>('$state');
-      const shown = router.current.name === state && router.transition === null && document.querySelector(`${view}[state="${state}"]`) !== null;
-      return shown && performance.timeOrigin + performance.now();
-    },
-    [name, shownView] as const,
-    { timeout, polling: 'raf' },
-  );
+  const seen = await page.waitForFunction(viewInPlace, [name, shownView] as const, { timeout, polling: 'raf' });
   return (await seen.jsonValue()) as number;
 }
+
+/**
+ * Run in the page: whether the router is at `state` with no change under way
+ * and the state's view (`view` is `shownView`) in place; if so, the time now
+ * as milliseconds since the epoch. Self-contained, so that it can run in the
+ * page as it stands.
+ */
+export const viewInPlace = ([state, view]: readonly [string, string]): number | false => {
+  if (typeof angular === 'undefined') return false;
+  const injector = angular.element(document.body).injector();
+  if (!injector) return false;
+  const router = injector.get<{ current: { name: string }; transition: unknown }>('$state');
+  const shown = router.current.name === state && router.transition === null && document.querySelector(`${view}[state="${state}"]`) !== null;
+  return shown && performance.timeOrigin + performance.now();
+};
 
 /** After a launch through the splash page: waits for the event page's welcome view; answers when it was seen (as `waitForView`). */
 export async function waitForWelcome(page: Page, timeout = 30_000): Promise<number> {

@@ -12,6 +12,9 @@ import { eventPageFile, waitForFirstRunCopy, waitForView, welcomeState } from '.
 import { publishPackagedContent } from '../app-drivers/content-revisions';
 import { updateCheckOver } from '../app-drivers/app-views';
 import { appFolder, portOf, readSettings } from '../settings';
+import { rmSync } from 'node:fs';
+import { appErrors } from '../app-drivers/app-views';
+import { scratchDevice } from './measure';
 
 export { appErrors } from '../app-drivers/app-views';
 
@@ -63,4 +66,27 @@ export async function startUpWorkOver(host: Host): Promise<void> {
   await waitForView(host.page, welcomeState, 30_000);
   await waitForFirstRunCopy(host.page, 60_000);
   await updateCheckOver(host, 0, 60_000);
+}
+
+/**
+ * Launches the app on a fresh scratch device named after `name`, waits until
+ * the start's background work is over, runs `work`, and fails when the app
+ * logged errors meanwhile; the host is closed and the device removed after.
+ */
+export async function withStartedApp<T>(name: string, work: (host: Host) => Promise<T>): Promise<T> {
+  const deviceDir = scratchDevice(name);
+  try {
+    const host = await launchApp(deviceDir);
+    try {
+      await startUpWorkOver(host);
+      const result = await work(host);
+      const errors = appErrors(host);
+      if (errors.length > 0) throw new Error(`the app logged errors: ${errors.join(' | ')}`);
+      return result;
+    } finally {
+      await host.close();
+    }
+  } finally {
+    rmSync(deviceDir, { recursive: true, force: true });
+  }
 }

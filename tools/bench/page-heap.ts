@@ -5,12 +5,11 @@
 // in the document (the UI kit's view cache) and the document's nodes, at the
 // start and after 25, 50 and 100 pages. A view cache that kept every view
 // would grow with every page.
-import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { controllerPages, pageList, type ContentPage } from '../content/index';
 import { waitForView } from '../app-drivers/app-views';
-import { appErrors, launchApp, startStandInServers, startUpWorkOver } from './event-page';
-import { scratchDevice, type Benchmark } from './measure';
+import { startStandInServers, withStartedApp } from './event-page';
+import type { Benchmark } from './measure';
 
 const checkpoints = [25, 50, 100];
 const pageCount = checkpoints.at(-1)!;
@@ -52,11 +51,8 @@ export const pageHeapBenchmark: Benchmark = {
   async run() {
     const pages = pagesInTurn(controllerPages(pageList()), pageCount);
     const servers = await startStandInServers();
-    const deviceDir = scratchDevice('page-heap');
     try {
-      const host = await launchApp(deviceDir);
-      try {
-        await startUpWorkOver(host);
+      return await withStartedApp('page-heap', async (host) => {
         const cdp = await host.context.newCDPSession(host.page);
         const rows: Record<string, string> = {
           pages: `${pageCount} in turn, from ${new Set(pages.map((page) => page.family)).size} families; after a forced garbage collection`,
@@ -69,15 +65,10 @@ export const pageHeapBenchmark: Benchmark = {
           await waitForView(host.page, page.pagePath);
           if (checkpoints.includes(index + 1)) rows[`after ${index + 1} pages`] = row(await measure(host.page, cdp));
         }
-        const errors = appErrors(host);
-        if (errors.length > 0) throw new Error(`the app logged errors: ${errors.join(' | ')}`);
         return rows;
-      } finally {
-        await host.close();
-      }
+      });
     } finally {
       await servers.close();
-      rmSync(deviceDir, { recursive: true, force: true });
     }
   },
 };

@@ -8,6 +8,8 @@
 // to its device-ready. Real and floor runs take turns. A third fresh install
 // has the social-feed SDK's address answer only after 8 s, against the
 // instant answer of the others: an outside server on slow conference Wi-Fi.
+// A fresh install and its floor are also timed with the web view's processor
+// slowed down four times from before the splash page on, as a slow phone.
 import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -39,6 +41,8 @@ const welcomeRuns = 9;
 
 const slowSdk = 'packaged, social-feed SDK after 8 s';
 const slowSdkOptions: Partial<HostOptions> = { outsideScriptDelays: { [brellinSdkAddress]: 8000 } };
+const slowPhone = 'packaged, 4x CPU slowdown';
+const slowPhoneOptions: Partial<HostOptions> = { cpuSlowdown: 4 };
 
 /**
  * The blank page of the floor: the event page's head (its content security
@@ -101,7 +105,15 @@ export const welcomePageBenchmark: Benchmark = {
     const blankPage = floorPage(realPage);
     const floorFolder = folderWithFile(appFolder, join(benchScratch, 'floor-www'), eventPagePath, blankPage);
     const servers = await startStandInServers();
-    const times: Record<string, LaunchTimes[]> = { packaged: [], 'packaged floor': [], [slowSdk]: [], 'local copy': [], 'local copy floor': [] };
+    const times: Record<string, LaunchTimes[]> = {
+      packaged: [],
+      'packaged floor': [],
+      [slowSdk]: [],
+      [slowPhone]: [],
+      [`${slowPhone} floor`]: [],
+      'local copy': [],
+      'local copy floor': [],
+    };
     const seeded = scratchDevice('welcome-local-copy');
     try {
       const packaged = (host: Host) => `file://${host.packagedWww}/${eventPagePath}`;
@@ -110,6 +122,8 @@ export const welcomePageBenchmark: Benchmark = {
           ['packaged', 'real', appFolder, {}],
           ['packaged floor', 'floor', floorFolder, {}],
           [slowSdk, 'real', appFolder, slowSdkOptions],
+          [slowPhone, 'real', appFolder, slowPhoneOptions],
+          [`${slowPhone} floor`, 'floor', floorFolder, slowPhoneOptions],
         ] as const) {
           const deviceDir = scratchDevice(`welcome-${variant}`);
           try {
@@ -152,11 +166,11 @@ export const welcomePageBenchmark: Benchmark = {
       rows[`${label}: from the page opened to ${floor ? 'device-ready' : 'welcome shown'} ms`] = figure(measured.map(sincePageOpened));
     }
     // Set against each other from the page's opening, which leaves out how long the host and the splash page took.
-    for (const label of ['packaged', 'local copy']) {
+    for (const label of ['packaged', 'local copy', slowPhone]) {
       const shown = median(times[label]!.map(sincePageOpened));
       const floor = median(times[`${label} floor`]!.map(sincePageOpened));
       rows[`${label}: welcome shown above the floor ms`] = Math.round(shown - floor);
-      rows[`${label}: welcome shown against the floor (goal 1.5x)`] = ratio(shown, floor);
+      rows[`${label}: welcome shown against the floor (goal 1.3x)`] = ratio(shown, floor);
     }
     rows[`${slowSdk}: welcome shown against the instant SDK`] = ratio(median(times[slowSdk]!.map(sincePageOpened)), median(times.packaged!.map(sincePageOpened)));
     return rows;
