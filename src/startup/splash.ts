@@ -7,6 +7,7 @@
 import type { PageConsole } from '../content-packages/environment';
 import { once } from '../content-packages/once';
 import { readStoredJSON } from '../content-packages/values';
+import { showToast } from '../app/main/toast';
 
 export interface SplashSettings {
   /** The app's folder under "/content/mobileapps/". */
@@ -151,19 +152,9 @@ export function createSplashPage(env: SplashEnvironment, settings: SplashSetting
         packagedAddress = `${base}/events/${String(currentEvent)}.html`;
         localPagePath = `/content/mobileapps/${appName}/en/events/${String(currentEvent)}.html`;
       } else {
-        const toast = env.plugins?.toast;
-        if (isSet(currentEvent) && toast) {
+        if (isSet(currentEvent) && env.plugins?.toast) {
           // The stored event has ended.
-          callHost(
-            'The toast could not be shown:',
-            () =>
-              toast.showLongCenter(
-                endedEventMessage,
-                () => undefined,
-                (error) => env.console.error('The toast could not be shown:', error),
-              ),
-            () => undefined,
-          );
+          showToast(env, (...parts) => env.console.error(...parts), 'showLongCenter', endedEventMessage);
           env.localStorage.removeItem(keys.currentEvent);
         }
         packagedAddress = base + defaultSuffix;

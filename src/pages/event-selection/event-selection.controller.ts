@@ -11,6 +11,7 @@ import { findConfigurationElement, readLabel } from '../../app/main/configuratio
 import type { HttpWithTimeout } from '../../app/main/http-with-timeout.service';
 import type { IntervalSyncService } from '../../app/main/interval-sync.service';
 import { whenOverlayShown, type LoadingOverlay } from '../../app/main/loading-overlay';
+import { hideToast, showToast } from '../../app/main/toast';
 import type { SyncService } from '../../app/main/sync.service';
 import {
   labelWithName,
@@ -229,13 +230,13 @@ export class EventSelectionController {
     this.$localStorage.currentEvent = id;
     this.$localStorage.$apply();
     this.analyticsService.trackEventEntered(id, loadedEvents);
-    this.$window.plugins?.toast?.hide?.();
+    hideToast(this.$window, (...parts) => this.$log.error(...parts));
     this.$window.location.href = address;
   }
 
   private eventMissing(): void {
     const label = readLabel(this.configuration, 'data-label-event-not-available') ?? '';
-    this.$window.plugins?.toast?.showLongCenter(label);
+    showToast(this.$window, (...parts) => this.$log.error(...parts), 'showLongCenter', label);
     this.hideLoading();
   }
 
