@@ -38,8 +38,13 @@ export function prefetchTemplate(url: string, request: new () => Request): Templ
   xhr.addEventListener('load', () => settle(xhr.status));
   xhr.addEventListener('error', () => settle(-1));
   xhr.addEventListener('abort', () => settle(-1));
-  xhr.open('GET', url);
-  xhr.send();
+  // A request that the web view refuses at once is a failed read: the router asks for the template itself.
+  try {
+    xhr.open('GET', url);
+    xhr.send();
+  } catch {
+    if (!answer) settle(-1);
+  }
   return {
     url,
     whenAnswered(take) {

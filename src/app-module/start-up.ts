@@ -7,6 +7,7 @@
 import type { IAngularEvent, ILogService, IRootScopeService } from 'angular';
 import type { StateTable } from './state-table';
 import { handOverAddress, stateAddress } from './update-hand-over';
+import { showToast } from '../app/main/toast';
 
 export interface AppStatus {
   isUpdateAvailable(): boolean;
@@ -77,7 +78,7 @@ export function startUpBlock(table: StateTable) {
           splash.show();
           announcedFor = toState;
         }
-        $window.plugins?.toast?.showLongBottom('Updating');
+        showToast($window, (...parts) => $log.error(...parts), 'showLongBottom', 'Updating');
       }
     });
 

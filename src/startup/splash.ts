@@ -7,6 +7,7 @@
 import type { PageConsole } from '../content-packages/environment';
 import { once } from '../content-packages/once';
 import { readStoredJSON } from '../content-packages/values';
+import { showToast } from '../app/main/toast';
 
 export interface SplashSettings {
   /** The app's folder under "/content/mobileapps/". */
@@ -118,14 +119,20 @@ export function createSplashPage(env: SplashEnvironment, settings: SplashSetting
         redirectOnce();
         return;
       }
-      env.jQuery.ajax({
-        url: settings.eventsListAddress,
-        type: 'GET',
-        dataType: 'json',
-        timeout: eventsListTimeoutMs,
-        success: (data) => redirectOnce(Array.isArray(data) ? (data as EventListElement[]) : undefined),
-        error: () => redirectOnce(),
-      });
+      const ajax = env.jQuery.ajax;
+      callHost(
+        'The events list could not be asked for:',
+        () =>
+          ajax({
+            url: settings.eventsListAddress,
+            type: 'GET',
+            dataType: 'json',
+            timeout: eventsListTimeoutMs,
+            success: (data) => redirectOnce(Array.isArray(data) ? (data as EventListElement[]) : undefined),
+            error: () => redirectOnce(),
+          }),
+        () => redirectOnce(),
+      );
     },
 
     isNotRemoved(currentEvent, events) {
@@ -145,14 +152,9 @@ export function createSplashPage(env: SplashEnvironment, settings: SplashSetting
         packagedAddress = `${base}/events/${String(currentEvent)}.html`;
         localPagePath = `/content/mobileapps/${appName}/en/events/${String(currentEvent)}.html`;
       } else {
-        const toast = env.plugins?.toast;
-        if (isSet(currentEvent) && toast) {
+        if (isSet(currentEvent) && env.plugins?.toast) {
           // The stored event has ended.
-          toast.showLongCenter(
-            endedEventMessage,
-            () => undefined,
-            (error) => env.console.error('The toast could not be shown:', error),
-          );
+          showToast(env, (...parts) => env.console.error(...parts), 'showLongCenter', endedEventMessage);
           env.localStorage.removeItem(keys.currentEvent);
         }
         packagedAddress = base + defaultSuffix;
@@ -187,12 +189,19 @@ export function createSplashPage(env: SplashEnvironment, settings: SplashSetting
         const currentEvent = readJSON(keys.currentEvent);
         const connection = env.navigator.connection;
         if (!singleEvent && isSet(currentEvent) && connection) {
-          connection.getInfo(
-            (type) => (type !== 'none' ? page.loadEvents() : page.redirect()),
-            () => {
-              env.console.log('Cannot refresh the connectivity information');
-              page.redirect();
-            },
+          // One way on from here, whether the service answers, fails or throws at once.
+          const answered = once((online: boolean) => (online ? page.loadEvents() : page.redirect()));
+          callHost(
+            'Cannot refresh the connectivity information:',
+            () =>
+              connection.getInfo(
+                (type) => answered(type !== 'none'),
+                () => {
+                  env.console.log('Cannot refresh the connectivity information');
+                  answered(false);
+                },
+              ),
+            () => answered(false),
           );
           return;
         }
@@ -204,6 +213,20 @@ export function createSplashPage(env: SplashEnvironment, settings: SplashSetting
       });
     },
   };
+
+  /**
+   * Calls a host service; one that throws at once (a bridge whose plugin has
+   * no native side) counts as failed, with an error line, so that the start-up
+   * still leaves this page.
+   */
+  function callHost(failureLine: string, call: () => void, failed: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      env.console.error(failureLine, error);
+      failed();
+    }
+  }
 
   /** Asks the app version plugin; without an answer the version counts as unchanged. */
   function readInstalledVersion(then: (version: string | undefined) => void): void {

@@ -8,6 +8,7 @@ import type { ILogService, IRootScopeService } from 'angular';
 import type { DeviceReady } from '../platform/device-ready.module';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
 import { timerLibrary } from '../main/timer-library';
+import { showToast } from '../main/toast';
 
 export interface ConnectivityService {
   /** True until the host or the probe reports otherwise. */
@@ -47,7 +48,7 @@ export function connectivityServiceFactory($rootScope: IRootScopeService, $windo
     if (service.isOnline === online) return;
     service.isOnline = online;
     const label = readLabel(configuration, online ? 'data-label-connectionRestored' : 'data-label-connectionLost');
-    if (label) $window.plugins?.toast?.showShortTop?.(label);
+    if (label) showToast($window, (...parts) => $log.error(...parts), 'showShortTop', label);
     $rootScope.$emit('internet-state-changed', { online } satisfies InternetStateChange);
   }
 

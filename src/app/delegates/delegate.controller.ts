@@ -9,6 +9,7 @@ import type { ILogService, IScope, IWindowService } from 'angular';
 import { whenOverlayShown, type LoadingOverlay } from '../main/loading-overlay';
 import type { NavigationService } from '../main/navigation.service';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
+import { showToast } from '../main/toast';
 import { viewLife, type ViewLife } from '../main/view-life';
 import type { DelegateRecord, DelegatesService } from './delegates.service';
 
@@ -85,7 +86,7 @@ export class DelegateController {
     this.missing = false;
     this.stopLoading();
     this.$ionicHistory.goBack();
-    this.$window.plugins?.toast?.showShortTop?.(this.delegateNotSharing);
+    showToast(this.$window, (...parts) => this.$log.error(...parts), 'showShortTop', this.delegateNotSharing);
   }
 
   /** Hides the overlay this page showed, once. */

@@ -2,9 +2,10 @@
 // delegates who share their profile, loaded at each entry of the page and
 // again when the device comes back online or the app resumes while the page
 // is the current one.
-import type { IRootScopeService, IScope, IWindowService } from 'angular';
+import type { ILogService, IRootScopeService, IScope, IWindowService } from 'angular';
 import type { ConnectivityService } from '../connectivity/connectivity.service';
 import { findConfigurationElement, readLabel } from '../main/configuration-element';
+import { showToast } from '../main/toast';
 import { viewLife, type ViewLife } from '../main/view-life';
 import type { UserStatusService } from '../user/user-status.service';
 import type { DelegateRecord, DelegatesService } from './delegates.service';
@@ -22,7 +23,7 @@ function replyMessage(failure: unknown): string | undefined {
 }
 
 export class DelegatesController {
-  static $inject = ['$scope', '$rootScope', '$state', '$window', 'delegatesService', 'connectivityService', 'userStatusService'];
+  static $inject = ['$scope', '$rootScope', '$state', '$window', 'delegatesService', 'connectivityService', 'userStatusService', '$log'];
 
   delegates: DelegateRecord[] = [];
   isLoading = true;
@@ -38,6 +39,7 @@ export class DelegatesController {
     private readonly delegatesService: DelegatesService,
     private readonly connectivityService: Pick<ConnectivityService, 'isOnline'>,
     private readonly userStatusService: Pick<UserStatusService, 'isLogged'>,
+    private readonly $log: ILogService,
   ) {
     this.stateName = $state.current.name ?? '';
     this.delegatesUnavailable = readLabel(findConfigurationElement($window.document as Document), 'data-label-delegatesUnavailable') ?? '';
@@ -82,10 +84,12 @@ export class DelegatesController {
       },
       (failure: unknown) => {
         // The failure is told on the delegates page only, not on a page the attendee went on to.
-        const toast = !this.life.gone && this.$state.current.name === this.stateName ? this.$window.plugins?.toast : undefined;
-        const message = replyMessage(failure);
-        if (message !== undefined) toast?.showLongTop?.(message);
-        else toast?.showShortTop?.(this.delegatesUnavailable);
+        if (!this.life.gone && this.$state.current.name === this.stateName) {
+          const message = replyMessage(failure);
+          const logError = (...parts: unknown[]) => this.$log.error(...parts);
+          if (message !== undefined) showToast(this.$window, logError, 'showLongTop', message);
+          else showToast(this.$window, logError, 'showShortTop', this.delegatesUnavailable);
+        }
         this.delegates = [];
         this.isLoading = false;
       },

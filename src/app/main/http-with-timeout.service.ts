@@ -11,6 +11,7 @@ import type { BenchmarkService } from './benchmark.service';
 import { currentEventOf } from './event-id';
 import { findConfigurationElement, readLabel, readPositiveInteger } from './configuration-element';
 import { timerLibrary } from './timer-library';
+import { showToast as showNote } from './toast';
 
 /** How a request really ended, whatever the call's promise answered: the server's reply, or the failure of the request itself. */
 export type RequestEnd<T = unknown> = { taken: true; response: IHttpResponse<T> } | { taken: false; failure: unknown };
@@ -142,7 +143,7 @@ export function httpWithTimeoutFactory(
   }
 
   function showToast(message: string): void {
-    $window.plugins?.toast?.showLongCenter(message);
+    showNote($window, (...parts) => $log.error(...parts), 'showLongCenter', message);
   }
 }
 

@@ -80,24 +80,31 @@ export function oAuthPopupClientFactory($q: IQService, $window: BrowserWindow, $
     const redirect = `${base}auth/done`;
     const query = new URLSearchParams({ k: key, state, redirect_uri: redirect });
     return $q<string>((resolve, reject) => {
-      const window = browser.open(`${base}auth/${providerId}?${query}`, '_blank', windowOptions);
+      let window: HostBrowserWindow | undefined;
       let settled = false;
       const finish = (settle: () => void) => {
         if (settled) return;
         settled = true;
         settle();
-        window.close();
+        window?.close();
       };
-      window.addEventListener('loadstart', (event) => {
-        const answer = redirectAnswer(event.url, redirect);
-        if (!answer) return;
-        const token = answer.get('access_token');
-        if (answer.get('state') !== state) finish(() => reject(new Error('the sign-in answer does not belong to this sign-in')));
-        else if (answer.has('error')) finish(() => reject(new Error(`the network refused the sign-in (${answer.get('error')})`)));
-        else if (!token) finish(() => reject(new Error('the sign-in answer holds no access token')));
-        else finish(() => resolve(token));
-      });
-      window.addEventListener('exit', () => finish(() => reject(new Error('the sign-in window was closed'))));
+      // A host that throws at opening the window or at taking its listeners fails the sign-in.
+      try {
+        const opened = browser.open(`${base}auth/${providerId}?${query}`, '_blank', windowOptions);
+        window = opened;
+        opened.addEventListener('loadstart', (event) => {
+          const answer = redirectAnswer(event.url, redirect);
+          if (!answer) return;
+          const token = answer.get('access_token');
+          if (answer.get('state') !== state) finish(() => reject(new Error('the sign-in answer does not belong to this sign-in')));
+          else if (answer.has('error')) finish(() => reject(new Error(`the network refused the sign-in (${answer.get('error')})`)));
+          else if (!token) finish(() => reject(new Error('the sign-in answer holds no access token')));
+          else finish(() => resolve(token));
+        });
+        opened.addEventListener('exit', () => finish(() => reject(new Error('the sign-in window was closed'))));
+      } catch (error) {
+        finish(() => reject(error));
+      }
     });
   }
 

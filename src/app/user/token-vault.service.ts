@@ -56,7 +56,7 @@ export function tokenVaultServiceFactory($q: IQService, $window: angular.IWindow
       const credentials = hostCredentials();
       if (credentials) {
         const name = hostTokenName(eventId);
-        return $q<ProtectedToken>((resolve, reject) => credentials.set(name, token, () => resolve({ kind: 'host', name }), reject));
+        return hostCall<ProtectedToken>((resolve, reject) => credentials.set(name, token, () => resolve({ kind: 'host', name }), reject));
       }
       const seals = webSealer();
       if (!seals) return $q.reject(new Error('this device offers neither credential storage nor web encryption'));
@@ -66,7 +66,7 @@ export function tokenVaultServiceFactory($q: IQService, $window: angular.IWindow
       if (stored.kind === 'host') {
         const credentials = hostCredentials();
         if (!credentials) return $q.resolve(undefined);
-        return $q<string | undefined>((resolve, reject) =>
+        return hostCall<string | undefined>((resolve, reject) =>
           credentials.get(stored.name, (value) => resolve(typeof value === 'string' && value !== '' ? value : undefined), reject),
         );
       }
@@ -76,9 +76,20 @@ export function tokenVaultServiceFactory($q: IQService, $window: angular.IWindow
     forget(eventId) {
       const credentials = hostCredentials();
       if (!credentials) return $q.resolve();
-      return $q<void>((resolve, reject) => credentials.remove(hostTokenName(eventId), () => resolve(), reject));
+      return hostCall<void>((resolve, reject) => credentials.remove(hostTokenName(eventId), () => resolve(), reject));
     },
   };
+
+  /** A call of the credential storage as a promise: a call that throws at once (a bridge without its native side) fails it like an error answer. */
+  function hostCall<T>(call: (resolve: (value: T) => void, reject: (reason: unknown) => void) => void): IPromise<T> {
+    return $q<T>((resolve, reject) => {
+      try {
+        call(resolve, reject);
+      } catch (error) {
+        reject(error);
+      }
+    });
+  }
 
   function hostCredentials(): HostCredentials | undefined {
     const credentials = $window.plugins?.credentials;

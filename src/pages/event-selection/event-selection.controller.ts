@@ -11,6 +11,7 @@ import { findConfigurationElement, readLabel } from '../../app/main/configuratio
 import type { HttpWithTimeout } from '../../app/main/http-with-timeout.service';
 import type { IntervalSyncService } from '../../app/main/interval-sync.service';
 import { whenOverlayShown, type LoadingOverlay } from '../../app/main/loading-overlay';
+import { hideToast, showToast } from '../../app/main/toast';
 import type { SyncService } from '../../app/main/sync.service';
 import {
   labelWithName,
@@ -70,6 +71,8 @@ export class EventSelectionController {
 
   /** A load waits for its overlay; its request has not gone out yet. */
   private loadStarting = false;
+  /** Counts the loads whose request went out: only the latest one's answer shows, and ends the overlay. */
+  private loadsSent = 0;
   private readonly configuration: Element | null;
   private readonly publishServerUrl: string;
   /** The share of the viewport below the header bar, in percent. */
@@ -143,16 +146,26 @@ export class EventSelectionController {
    * Every load sends its request, however its overlay fared: a hide in the
    * same turn cancels only the overlay. Loads asked for while one waits for
    * its overlay (Try Again and a connection change in the same turn) are
-   * that one load: one request, one overlay.
+   * that one load: one request, one overlay. A load sent later than another
+   * (the connection dropped and came back while a request was on its way)
+   * supersedes it: the older one's answer, whenever it comes, neither
+   * replaces the newer list nor shows the error block, nor ends the overlay
+   * that the newer load still needs.
    */
   private loadEvents(): void {
     if (this.loadStarting) return;
     this.loadStarting = true;
     whenOverlayShown(this.$q, this.$ionicLoading, { noBackdrop: true, template: '<ion-spinner></ion-spinner>' }).then(() => {
       this.loadStarting = false;
+      const load = ++this.loadsSent;
+      const latest = () => load === this.loadsSent;
       return this.httpWithTimeout({ method: 'GET', url: `${this.publishServerUrl}bin/eventsapp/events` }).then(
-        (response: IHttpResponse<unknown>) => this.listArrived(response.data),
-        () => this.listFailed(),
+        (response: IHttpResponse<unknown>) => {
+          if (latest()) this.listArrived(response.data);
+        },
+        () => {
+          if (latest()) this.listFailed();
+        },
       );
     });
   }
@@ -217,13 +230,13 @@ export class EventSelectionController {
     this.$localStorage.currentEvent = id;
     this.$localStorage.$apply();
     this.analyticsService.trackEventEntered(id, loadedEvents);
-    this.$window.plugins?.toast?.hide?.();
+    hideToast(this.$window, (...parts) => this.$log.error(...parts));
     this.$window.location.href = address;
   }
 
   private eventMissing(): void {
     const label = readLabel(this.configuration, 'data-label-event-not-available') ?? '';
-    this.$window.plugins?.toast?.showLongCenter(label);
+    showToast(this.$window, (...parts) => this.$log.error(...parts), 'showLongCenter', label);
     this.hideLoading();
   }
 

@@ -27,6 +27,8 @@ const welcomeUrl = `tavoro.template.html${ck}`;
 /** A request whose answer the test gives. */
 class FakeRequest {
   static made: FakeRequest[] = [];
+  /** The step at which the web view refuses the request by throwing (a file read it does not allow). */
+  static throwsAt: 'open' | 'send' | undefined;
   status = 0;
   responseText = '';
   url = '';
@@ -35,9 +37,12 @@ class FakeRequest {
     FakeRequest.made.push(this);
   }
   open(_method: string, url: string) {
+    if (FakeRequest.throwsAt === 'open') throw new DOMException('refused', 'SecurityError');
     this.url = url;
   }
-  send() {}
+  send() {
+    if (FakeRequest.throwsAt === 'send') throw new DOMException('refused', 'NetworkError');
+  }
   addEventListener(type: string, listener: () => void) {
     this.listeners[type] = listener;
   }
@@ -101,6 +106,17 @@ describe('the first view\'s template', () => {
     const started = start([status, text]);
     started.flush();
     expect(started.loaded()).toBe('<ion-view>from the router</ion-view>');
+  });
+
+  it.each(['open', 'send'] as const)('is asked for by the router itself when the request throws at %s, and the script goes on', (step) => {
+    FakeRequest.throwsAt = step;
+    try {
+      const started = start();
+      started.flush();
+      expect(started.loaded()).toBe('<ion-view>from the router</ion-view>');
+    } finally {
+      FakeRequest.throwsAt = undefined;
+    }
   });
 
   it('fails the router\'s request, as a failed fetch does, when the late answer fails; a retry asks anew', () => {

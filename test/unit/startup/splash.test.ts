@@ -26,6 +26,8 @@ interface Setup {
   events?: unknown | 'fails';
   /** Local storage refuses every write once the stored items are in. */
   full?: boolean;
+  /** The host service that throws at once when called, as a bridge whose plugin has no native side does. */
+  throws?: 'connection' | 'toast' | 'events list';
 }
 
 async function start(settings: SplashSettings, setup: Setup) {
@@ -47,6 +49,9 @@ async function start(settings: SplashSettings, setup: Setup) {
   const toasts: string[] = [];
   const requests: Ajax[] = [];
   const installed = setup.installed ?? '1.0.0';
+  const refuse = (service: Setup['throws']) => {
+    if (setup.throws === service) throw new Error(`${service}: no native side`);
+  };
   let done: () => void;
   const navigated = new Promise<void>((resolve) => (done = resolve));
   const env: SplashEnvironment = {
@@ -67,23 +72,25 @@ async function start(settings: SplashSettings, setup: Setup) {
           ? undefined
           : {
               type: setup.connection,
-              getInfo: (ok, fail) => setTimeout(() => (setup.connection === 'fails' ? fail() : ok(setup.connection!)), 0),
+              getInfo: (ok, fail) => refuse('connection') ?? setTimeout(() => (setup.connection === 'fails' ? fail() : ok(setup.connection!)), 0),
             },
     },
     cordova:
       installed === 'no plugin'
         ? {}
         : { getAppVersion: { getVersionNumber: () => (installed === 'unreadable' ? Promise.reject(new Error('no')) : Promise.resolve(installed)) } },
-    plugins: setup.toast === false ? {} : { toast: { showLongCenter: (message) => toasts.push(message) } },
+    plugins: setup.toast === false ? {} : { toast: { showLongCenter: (message) => refuse('toast') ?? toasts.push(message) } },
     jQuery: {
       ajax: (request: Ajax) => {
+        refuse('events list');
         requests.push(request);
         setTimeout(() => (setup.events === 'fails' ? request.error() : request.success(setup.events)), 0);
       },
     },
   };
   createSplashPage(env, settings).initializeApplication();
-  await navigated;
+  // A start-up that never leaves the splash page fails here rather than by the test's time-out.
+  await Promise.race([navigated, new Promise((_, reject) => setTimeout(() => reject(new Error(`still on the splash page; console: ${lines.join(' | ')}`)), 500))]);
   return { navigations, lines, toasts, requests, removed, localStorage };
 }
 
@@ -199,6 +206,17 @@ describe('splash page, multi-event build', () => {
     );
     expect(opened.toasts).toEqual(outcome.toast);
     expect(opened.localStorage.getItem('ngStorage-currentEvent') !== null).toBe(outcome.eventKept);
+  });
+
+  it.each<[Setup['throws'], Setup, string, boolean]>([
+    ['connection', { connection: 'wifi', events: list('tavoro') }, local('/events/summit.html'), true],
+    ['events list', { connection: 'wifi', events: list('tavoro') }, local('/events/summit.html'), true],
+    ['toast', { connection: 'wifi', events: list('tavoro') }, local('/events.html'), false],
+  ])('leaves the splash page when the %s service throws at once, as when it fails', async (service, setup, address, eventKept) => {
+    const opened = await start(multiEvent, { stored: withEvent, ...setup, throws: service });
+    expect(opened.navigations).toEqual([address]);
+    expect(opened.localStorage.getItem('ngStorage-currentEvent') !== null).toBe(eventKept);
+    expect(opened.lines.filter((line) => line.startsWith('ERROR'))).toEqual([expect.stringContaining(`${service}: no native side`)]);
   });
 
   it('redirects without a list when the connection query fails', async () => {

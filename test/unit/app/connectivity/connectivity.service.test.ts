@@ -84,11 +84,17 @@ describe('connectivityService', () => {
     expect(showShortTop.mock.calls).toEqual([['Internet connection lost'], ['Internet connection restored']]);
   });
 
-  it('changes state and tells the app without the toast plugin', async () => {
-    delete window.plugins;
+  it.each([
+    ['without the toast plugin', () => delete window.plugins],
+    ['when the toast plugin throws at once', () => showShortTop.mockImplementation(() => {
+      throw new Error('the toast plugin has no native side');
+    })],
+  ])('changes state and tells the app %s', async (_case, breakToast) => {
+    breakToast();
     const { service, changes } = connectivity();
     fire('offline');
-    expect([service.isOnline, changes]).toEqual([false, [false]]);
+    fire('online');
+    expect([service.isOnline, changes]).toEqual([true, [false, true]]);
   });
 
   it.each([

@@ -106,6 +106,17 @@ describe('DelegatesController', () => {
     expect(p.ctrl.isLoading).toBe(false);
   });
 
+  it('ends its spinner and empties the list on failure also when the toast plugin throws', async () => {
+    const p = page({ reply: () => Promise.reject({ status: 0 }) });
+    p.toast.showShortTop.mockImplementation(() => {
+      throw new Error('the toast plugin has no native side');
+    });
+    p.ctrl.delegates = [{ id: 'old' }];
+    p.scope.$broadcast('viewEnter');
+    await p.settle();
+    expect([p.ctrl.delegates, p.ctrl.isLoading]).toEqual([[], false]);
+  });
+
   it.each([
     ['its view is gone', (p: ReturnType<typeof page>) => p.scope.$destroy()],
     ['the attendee went on to a delegate', (p: ReturnType<typeof page>) => (p.state.current.name = `${pageState}/delegate`)],

@@ -102,6 +102,18 @@ describe('httpWithTimeout', () => {
     expect(toast.showLongCenter).toHaveBeenCalledTimes(1);
   });
 
+  it('answers its caller at the give-up and at the slow notice also when the toast plugin throws', () => {
+    toast.showLongCenter.mockImplementation(() => {
+      throw new Error('the toast plugin has no native side');
+    });
+    const { send, advance, $log } = runner();
+    const seen = send();
+    advance(30000);
+    expect(seen.notices).toEqual([slowLabel]);
+    expect((seen.rejected as Error)?.message).toBe(abortLabel);
+    expect(logged($log, 'error')).toHaveLength(2);
+  });
+
   it('gives up at 30 s with the label, and ignores the reply that comes at 40 s', () => {
     const { send, advance, $httpBackend, $log, logNetworkRequest } = runner();
     $httpBackend.expectGET(url).respond(200, {});

@@ -158,6 +158,31 @@ describe('the OAuth popup client', () => {
     expect(windows).toHaveLength(1);
   });
 
+  it.each([
+    ['opening the window', () => {
+      window.cordova!.InAppBrowser!.open = (() => {
+        throw new Error('the in-app browser cannot open windows');
+      }) as HostInAppBrowser['open'];
+    }, /cannot open windows/],
+    ['listening to the window', () => {
+      FakeWindow.prototype.addEventListener = () => {
+        throw new Error('the window takes no listeners');
+      };
+    }, /takes no listeners/],
+  ])('fails, once and without throwing, when the host throws at %s', async (_case, breakHost, message) => {
+    const listen = FakeWindow.prototype.addEventListener;
+    try {
+      const { client: popupClient, $rootScope } = client();
+      await outcome(popupClient.initialize(key), $rootScope);
+      breakHost();
+      let popup: PromiseLike<NetworkApi> | undefined;
+      expect(() => (popup = popupClient.popup('linkedin'))).not.toThrow();
+      expect((await outcome(popup!, $rootScope)).error?.message).toMatch(message);
+    } finally {
+      FakeWindow.prototype.addEventListener = listen;
+    }
+  });
+
   it('logout removes the network entry only', () => {
     const { client: popupClient } = client();
     localStorage.setItem('oauth.twitter', 'x');

@@ -14,6 +14,8 @@ class FakeCredentials {
   readonly entries = new Map<string, string>();
   readonly calls: string[] = [];
   fail = false;
+  /** Every call throws at once, as a bridge does whose plugin has no native side. */
+  throws = false;
   set(name: string, value: string, ok: () => void, fail: (e: unknown) => void) {
     this.answer(`set ${name}`, () => this.entries.set(name, value), ok, fail);
   }
@@ -25,6 +27,7 @@ class FakeCredentials {
   }
   private answer<T>(call: string, run: () => T, ok: (v: never) => void, fail: (e: unknown) => void) {
     this.calls.push(call);
+    if (this.throws) throw new Error(`${call}: no native side`);
     setTimeout(() => (this.fail ? fail('the host could not do it') : ok(run() as never)));
   }
 }
@@ -374,6 +377,33 @@ describe('the session token at rest', () => {
     await restarted.settle();
     expect(restarted.service.isLogged()).toBe(false);
     expect(restarted.logs).toEqual(['error: [user] the stored sign-in can no longer be read; the attendee has to sign in again']);
+  });
+});
+
+describe('a credential storage whose every call throws at once', () => {
+  it('answers each operation as a failed one: the sign-in stays in memory, a stored one reads as not read back, a sign-out completes', async () => {
+    const credentials = new FakeCredentials();
+    credentials.throws = true;
+    hostWindow.plugins = { credentials };
+    const page = openPage();
+    let signedIn = 0;
+    expect(() => void page.service.signInUser(lena, {}).then(() => signedIn++)).not.toThrow();
+    await page.settle();
+    expect([signedIn, page.service.isLogged(), JSON.parse(stored()!)]).toEqual([1, true, {}]);
+    expect(page.logs).toEqual(['error: [user] the sign-in could not be stored protected and lasts only until the app closes: set token.tavoro: no native side']);
+
+    localStorage.setItem('ngStorage-tavoro', JSON.stringify({ email: lena.email, protectedToken: { kind: 'host', name: 'token.tavoro' }, profile: {} }));
+    const restarted = openPage();
+    expect(restarted.service.isLogged()).toBe(true);
+    expect(await loadedToken(restarted)).toBeUndefined();
+    expect(() => restarted.service.logOutUser()).not.toThrow();
+    await restarted.settle();
+    expect([restarted.service.isLogged(), JSON.parse(stored()!)]).toEqual([false, {}]);
+    expect(restarted.logs).toEqual([
+      'error: [user] the stored sign-in could not be read: get token.tavoro: no native side',
+      'error: [user] the signed-out token could not be removed from the credential storage: remove token.tavoro: no native side',
+    ]);
+    expect(credentials.calls).toEqual(['set token.tavoro', 'get token.tavoro', 'remove token.tavoro']);
   });
 });
 

@@ -194,6 +194,39 @@ describe('event selection page, list', () => {
     expect(requests).toHaveLength(3);
   });
 
+  it.each([
+    ['fails', (reply: IDeferred<unknown>) => reply.reject({ status: -1, name: 'RequestAbortedError' })],
+    ['answers', (reply: IDeferred<unknown>) => reply.resolve({ status: 200, data: [event('old', 'Old & <gone>')] })],
+  ])('keeps the newer load when an older one %s after it: its list, no error block, its overlay up until it answers', (_how, settle) => {
+    const ctrl = start();
+    // The connection drops and comes back while the first request is on its way: a second load.
+    connectivity.isOnline = false;
+    later(() => $rootScope.$emit('internet-state-changed', { online: false }));
+    connectivity.isOnline = true;
+    later(() => $rootScope.$emit('internet-state-changed', { online: true }));
+    expect(requests).toHaveLength(2);
+    const [older, newer] = requests as [(typeof requests)[0], (typeof requests)[0]];
+    calls = [];
+    settle(older.reply);
+    $rootScope.$digest();
+    expect(calls.filter((call) => call === 'overlay hide')).toEqual([]);
+    newer.reply.resolve({ status: 200, data: list });
+    $rootScope.$digest();
+    expect([ctrl.error, ctrl.events.map((listed) => listed.eventConfigurationData.id)]).toEqual([false, ['spring', 'summit', 'tavoro', 'expo']]);
+    expect(calls.filter((call) => call === 'overlay hide')).toHaveLength(1);
+    // And the other way round: the newer answers first, the older comes after it and changes nothing.
+    ctrl.tryAgain();
+    $rootScope.$digest();
+    ctrl.tryAgain();
+    $rootScope.$digest();
+    const [third, fourth] = requests.slice(2) as [(typeof requests)[0], (typeof requests)[0]];
+    fourth.reply.resolve({ status: 200, data: list.slice(0, 2) });
+    $rootScope.$digest();
+    settle(third.reply);
+    $rootScope.$digest();
+    expect([ctrl.error, ctrl.events.map((listed) => listed.eventConfigurationData.id)]).toEqual([false, ['spring', 'summit']]);
+  });
+
   it('loads nothing in authoring mode and runs no periodic update', () => {
     start({ 'data-wcmmode': 'true' });
     expect(calls).toEqual(['periodic true shell,en']);
