@@ -88,6 +88,8 @@ export interface LoopbackRoute {
   trickleMs?: number;
   /** After the head (a redirect's too) sends bytes without end, for as long as the client reads them. */
   endless?: boolean;
+  /** The content-length that an `endless` answer states. */
+  statedLength?: number;
 }
 
 /** Serves `routes` (path -> what to answer). */
@@ -119,7 +121,7 @@ export async function startLoopback(routes: Record<string, LoopbackRoute>): Prom
       return;
     }
     if (route.endless) {
-      response.writeHead(route.status ?? 200);
+      response.writeHead(route.status ?? 200, route.statedLength === undefined ? {} : { 'content-length': String(route.statedLength) });
       sendEndlessly(response);
       return;
     }
