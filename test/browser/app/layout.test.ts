@@ -67,6 +67,23 @@ describe('page layout in the phone-sized window', () => {
     await activeView(page).locator('.tab-item', { hasText: 'Survey' }).click();
     await check('session: Survey tab');
 
+    await app.open(path('tavoro/vip-schedule/3715'));
+    await check('executive session');
+    // The parts that are built at run time: the side menu, the presenters' search, the venue's map with its info window, the social wall.
+    await app.open(path('tavoro/venue'));
+    await page.locator('#map .cartana-map[data-idle="true"] .cartana-info-window').waitFor();
+    await check('venue with its map');
+    const menuOpen = () => page.evaluate(() => document.body.classList.contains('menu-open'));
+    await activeView(page).locator('.menu-button').click();
+    await poll(menuOpen).toBe(true);
+    await check('side menu');
+    // A tap on the page beside the open menu closes it.
+    await page.mouse.click(380, 420);
+    await poll(menuOpen).toBe(false);
+    await app.open(path('tavoro/social-feed'));
+    await page.locator('#wall .brellin-wall .brellin-post').first().waitFor();
+    await check('social wall');
+
     await host.setConnection('none');
     await app.open(path('tavoro/orvana-sign'));
     await poll(() => activeView(page).locator('.frame-offline').isVisible()).toBe(true);
