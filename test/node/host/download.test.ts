@@ -35,6 +35,7 @@ beforeAll(async () => {
     '/endless-error': { status: 500, endless: true },
     '/endless-body': { endless: true },
     '/endless-stated': { endless: true, statedLength: 2 ** 40 },
+    '/endless-trickle': { endless: true, trickleMs: 10 },
   });
   if (!haveOpenssl) return;
   execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
@@ -163,6 +164,18 @@ describe('download', () => {
   ])('closes the connection of a body %s', async (_case, path, options, error) => {
     await expect(download(plain.url(path), join(work, 'endless-body'), options)).rejects.toThrow(error);
     await expect.poll(() => plain.endlessAnswers, { timeout: 2000 }).toBe(0);
+  });
+
+  it('closes the connection of a body that its caller stops, and starts none once stopped', async () => {
+    const caller = new AbortController();
+    const run = download(plain.url('/endless-trickle'), join(work, 'stopped'), { ...cap, signal: caller.signal });
+    await expect.poll(() => plain.endlessAnswers).toBe(1);
+    caller.abort();
+    await expect(run).rejects.toThrow(`download of ${plain.url('/endless-trickle')} failed: it was stopped`);
+    await expect.poll(() => plain.endlessAnswers, { timeout: 2000 }).toBe(0);
+    const seen = plain.requests.length;
+    await expect(download(plain.url('/file'), join(work, 'stopped'), { ...cap, signal: caller.signal })).rejects.toThrow('it was stopped');
+    expect(plain.requests.length).toBe(seen);
   });
 
   it.each([
