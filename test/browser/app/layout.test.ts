@@ -4,8 +4,9 @@
 // bar; and on each screen, what the accessibility engine finds that a
 // screen reader could not read (support/accessibility-check.ts). Signed out
 // for the pages everybody sees; signed in, with the social feature on and a
-// network linked, for the account pages, the directory and the pages only
-// attendees reach.
+// network linked, for the account pages, the directory, a push's popup and
+// the pages only attendees reach; and the parts built at run time (the side
+// menu, the venue's map, the social wall).
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import defaultEvents from '../../../servers/fixtures/events.json';
@@ -147,6 +148,12 @@ describe('page layout in the phone-sized window', () => {
     await page.locator('.popup-container.popup-showing').waitFor();
     await check('sign-out question');
     await page.locator('.popup-container.popup-showing .popup-buttons button', { hasText: 'Cancel' }).click();
+    await poll(() => page.locator('.popup-container').count()).toBe(0);
+    await host.waitForCall('PushNotification', 'init', (call) => call.pageUrl.includes('/events/tavoro.html'));
+    expect(await host.push({ title: 'Room change', message: 'The keynote is now in hall B', additionalData: { notId: 'layout-1', eventId: 'tavoro' } })).toBe('delivered');
+    await page.locator('.popup-container.popup-showing').waitFor();
+    await check('push notification');
+    await page.locator('.popup-container.popup-showing .popup-buttons button', { hasText: 'OK' }).click();
     await poll(() => page.locator('.popup-container').count()).toBe(0);
 
     await tapMenuEntry(page, 'Delegates', path('tavoro/delegates'));
