@@ -6,7 +6,7 @@
 // for the pages everybody sees; signed in, with the social feature on and a
 // network linked, for the account pages, the directory, a push's popup and
 // the pages only attendees reach; and the parts built at run time (the side
-// menu, the venue's map, the social wall).
+// menu, the lists' search bar, the venue's map, the social wall).
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import defaultEvents from '../../../servers/fixtures/events.json';
@@ -16,7 +16,7 @@ import { publishPackagedContent } from '../../../tools/app-drivers/content-revis
 import { openEventPage, quietFirstPage } from '../../../tools/app-drivers/event-page';
 import { layoutFaults, type LayoutFault } from '../support/layout-check';
 import { accessibilityFaults, type AccessibilityFinding } from '../support/accessibility-check';
-import { importedItems, path, poll, tapTo } from './list-views';
+import { importedItems, path, poll, search, tapTo } from './list-views';
 
 const lena = { email: 'lena.hart@example.com', password: 'Stand-in-attendee-1' };
 const sponsorPage = importedItems<{ exhibitors: Array<{ pagePath: string }> }>('tavoro/sponsors', 'content-par/exhibitors-list').exhibitors[0]!.pagePath;
@@ -60,6 +60,12 @@ describe('page layout in the phone-sized window', () => {
     for (const relative of ['tavoro/wifi', 'tavoro/about-this-app', 'tavoro/schedule', 'tavoro/presenters', 'tavoro/presenters/4139', 'tavoro/sponsors', 'tavoro/login-page', 'tavoro/notifications', 'tavoro/orvana-sign']) {
       await app.open(path(relative));
       await check(relative);
+    }
+    for (const relative of ['tavoro/schedule', 'tavoro/presenters']) {
+      await app.open(path(relative));
+      await search(page, "O'N");
+      await poll(() => activeView(page).locator('.clear-search').isVisible()).toBe(true);
+      await check(`${relative}, searched`);
     }
     await app.open(sponsorPage);
     await check('sponsor');
