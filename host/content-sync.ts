@@ -56,13 +56,15 @@ export class SyncError extends Error {
 
 const turns: Turns = new Map();
 
+/** Runs a sync once the device's earlier ones have ended; `signal` stops its download (a sync stopped fails and changes nothing). */
 export function runSync(
   device: DevicePaths,
   request: SyncRequest,
   onProgress: (progress: SyncProgress) => void = () => {},
   limits: Partial<SyncLimits> = {},
+  signal?: AbortSignal,
 ): Promise<SyncResult> {
-  return inTurn(turns, device.root, () => syncNow(device, request, onProgress, withDefaults(defaultSyncLimits, limits)));
+  return inTurn(turns, device.root, () => syncNow(device, request, onProgress, withDefaults(defaultSyncLimits, limits), signal));
 }
 
 /** The tree of a cache id; refuses an id that would leave writable storage. */
@@ -75,7 +77,7 @@ export function treeOf(device: DevicePaths, id: string): string {
   }
 }
 
-async function syncNow(device: DevicePaths, request: SyncRequest, onProgress: (progress: SyncProgress) => void, limits: SyncLimits): Promise<SyncResult> {
+async function syncNow(device: DevicePaths, request: SyncRequest, onProgress: (progress: SyncProgress) => void, limits: SyncLimits, signal?: AbortSignal): Promise<SyncResult> {
   const tree = treeOf(device, request.id);
   if (request.type === 'local') {
     if (!request.copyRootApp) {
@@ -105,6 +107,7 @@ async function syncNow(device: DevicePaths, request: SyncRequest, onProgress: (p
       trustHost: request.trustHost,
       totalTimeoutMs: limits.totalTimeoutMs,
       maxBytes: limits.maxInflatedBytes,
+      signal,
     });
     onProgress({ progress: 50, status: 2 });
     const contents = readZip(await readFile(zipFile), tree, limits);

@@ -2,7 +2,8 @@
 // The server certificate is checked unless the caller trusts the host; a
 // status other than 2xx, a cut connection, a stalled one, a body shorter than
 // its stated length, one larger than the caller allows or a download that
-// takes longer than its total time is a failure.
+// takes longer than its total time is a failure, and so is a download that
+// its caller stops.
 // Redirects are followed only to https, or to plain http on the loopback in a
 // chain that began there: the payload is code that the app runs, so a
 // redirect must not take it off an encrypted, checked connection. The body of
@@ -26,6 +27,8 @@ export interface DownloadOptions {
   totalTimeoutMs?: number;
   /** A body larger than this many bytes fails as it arrives. */
   maxBytes: number;
+  /** The caller's stop (the host closing): the download fails at once and its connection is closed. */
+  signal?: AbortSignal;
 }
 
 export class DownloadError extends Error {
@@ -55,8 +58,14 @@ export async function download(source: string, file: string, options: DownloadOp
   const maxBytes = checkLimit('maxBytes', options.maxBytes);
   const deadline = new AbortController();
   const timer = setTimeout(() => deadline.abort(), totalMs);
-  const failed = (error: unknown) => new DownloadError(source, deadline.signal.aborted ? `it took longer than ${totalMs} ms` : (error as Error).message);
+  const stop = () => deadline.abort();
+  options.signal?.addEventListener('abort', stop, { once: true });
+  const failed = (error: unknown) => {
+    if (options.signal?.aborted) return new DownloadError(source, 'it was stopped');
+    return new DownloadError(source, deadline.signal.aborted ? `it took longer than ${totalMs} ms` : (error as Error).message);
+  };
   try {
+    if (options.signal?.aborted) throw failed(undefined);
     const chain = [httpAddress(source)];
     let headers = options.headers;
     for (let redirects = 0; ; redirects++) {
@@ -88,6 +97,7 @@ export async function download(source: string, file: string, options: DownloadOp
     }
   } finally {
     clearTimeout(timer);
+    options.signal?.removeEventListener('abort', stop);
   }
 }
 

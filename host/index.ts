@@ -172,6 +172,8 @@ class RunningHost implements Host {
   private readonly serviceContext: ServiceContext;
   private readonly windows: BrowserWindows;
   private current?: { context: BrowserContext; page: Page };
+  /** Aborted at the close of the web view it was made for: the downloads of its calls stop. */
+  private session = new AbortController();
 
   constructor(
     private readonly options: HostOptions,
@@ -182,7 +184,16 @@ class RunningHost implements Host {
   ) {
     this.table = new Map(Object.entries({ ...builtInServices, ...options.services }));
     this.windows = new BrowserWindows(() => this.context, (line) => this.debug(line));
-    this.serviceContext = { device, state, debug: (line) => this.debug(line), windows: this.windows };
+    const closing = () => this.session.signal;
+    this.serviceContext = {
+      device,
+      state,
+      debug: (line) => this.debug(line),
+      windows: this.windows,
+      get closing() {
+        return closing();
+      },
+    };
   }
 
   get page(): Page {
@@ -205,6 +216,7 @@ class RunningHost implements Host {
   }
 
   async launch(): Promise<void> {
+    this.session = new AbortController();
     const context = await launchWebView(this.device.profileDir, this.executable, this.options.headless ?? true);
     try {
       await context.addInitScript(initPage, { info: this.pageInfo(), keys: this.options.hostShellKeys ?? {} });
@@ -286,6 +298,7 @@ class RunningHost implements Host {
     this.current = undefined;
     if (!current) return;
     await keepWebStorage(current.context, this.device, (line) => this.debug(line));
+    this.session.abort();
     await current.context.close();
   }
 

@@ -51,13 +51,28 @@ export function readZip(bytes: Uint8Array, tree: string, limits: ZipLimits = def
   const { maxEntries, maxInflatedBytes } = checkLimits(defaultZipLimits, limits);
   const entries = zipDirectory(bytes, maxEntries);
   let inflated = 0;
+  // Each place the zip names is one file or one folder: a second file of one
+  // name, or a file where another entry makes a folder, leaves it unsaid which
+  // the tree would get.
+  const files = new Set<string>();
+  const folders = new Set<string>();
   for (const entry of entries) {
     const isFolder = entry.name.endsWith('/');
+    const path = isFolder ? entry.name.slice(0, -1) : entry.name;
     try {
-      confine(tree, isFolder ? entry.name.slice(0, -1) : entry.name);
+      confine(tree, path);
     } catch (error) {
       if (error instanceof PathRefusedError) throw new MergeError(`the zip was refused: entry ${error.message}`);
       throw error;
+    }
+    if (isFolder && entry.size !== 0) throw new MergeError(`the zip was refused: folder entry ${JSON.stringify(entry.name)} holds ${entry.size} bytes`);
+    if (isFolder ? files.has(path) : files.has(path) || folders.has(path)) {
+      throw new MergeError(`the zip was refused: it names ${JSON.stringify(path)} twice`);
+    }
+    (isFolder ? folders : files).add(path);
+    for (let parent = posix.dirname(path); parent !== '.' && !folders.has(parent); parent = posix.dirname(parent)) {
+      if (files.has(parent)) throw new MergeError(`the zip was refused: it names ${JSON.stringify(parent)} twice`);
+      folders.add(parent);
     }
     inflated += entry.size;
     if (inflated > maxInflatedBytes) throw new MergeError(`the zip was refused: its entries inflate to more than ${maxInflatedBytes} bytes`);

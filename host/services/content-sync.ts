@@ -25,7 +25,7 @@ export const contentSyncService: Service = {
     // The package manifest names the packaged files; the copy takes the whole packaged folder.
     member(options, 'manifest', isText, 'a text');
     try {
-      const result = await runSync(call.context.device, request, (progress) => call.progress(progress), call.context.state.syncLimits);
+      const result = await runSync(call.context.device, request, (progress) => call.progress(progress), call.context.state.syncLimits, call.context.closing);
       if (result.merge) {
         const { written, removed, skippedLists } = result.merge;
         call.context.debug(`content sync ${id}: merged ${written} files, removed ${removed.length}, skipped ${skippedLists.length} deletion lists`);

@@ -51,7 +51,7 @@ export const fileTransferService: Service = {
     try {
       const part = join(job, 'body');
       try {
-        await download(address.href, part, limits);
+        await download(address.href, part, { ...limits, signal: call.context.closing });
       } catch (error) {
         if (!(error instanceof DownloadError)) throw error;
         call.context.debug(`file transfer: ${address.origin}${address.pathname} failed: ${error.reason}`);

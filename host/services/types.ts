@@ -38,6 +38,8 @@ export interface ServiceContext {
   debug(line: string): void;
   /** The in-app browser's windows; absent where the host shows none. */
   readonly windows?: BrowserWindowOpener;
+  /** Aborted when the web view that made the call closes: its downloads stop, as an app's do when it is ended. */
+  readonly closing?: AbortSignal;
 }
 
 export interface ActionCall {

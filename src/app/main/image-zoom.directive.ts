@@ -3,7 +3,8 @@
 // ways and zooms by pinching from 1 to 15 times, bouncing at its edges. The
 // address, alternative text and title are read from the element's
 // attributes at each tap. The zoom view is made once, at set-up, and
-// removed with the thumbnail.
+// removed with the thumbnail. The thumbnail shows only pictures, so a screen
+// reader reads it by the picture's alternative, else its title, else "Zoom".
 import type { IDirective, IScope } from 'angular';
 
 export interface ImageZoomScope extends IScope {
@@ -26,7 +27,7 @@ interface Modals {
 }
 
 const thumbnail =
-  '<a class="image-zoom" href="" ng-click="openZoom($event)">' +
+  '<a class="image-zoom" href="" ng-click="openZoom($event)" aria-label="{{alt || title || \'Zoom\'}}">' +
   '<img ng-src="{{src}}" alt="{{alt}}" title="{{title}}"><i class="icon ion-search"></i>' +
   '</a>';
 

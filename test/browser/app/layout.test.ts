@@ -4,8 +4,9 @@
 // bar; and on each screen, what the accessibility engine finds that a
 // screen reader could not read (support/accessibility-check.ts). Signed out
 // for the pages everybody sees; signed in, with the social feature on and a
-// network linked, for the account pages, the directory and the pages only
-// attendees reach.
+// network linked, for the account pages, the directory, a push's popup and
+// the pages only attendees reach; and the parts built at run time (the side
+// menu, the lists' search bar, the venue's map, the social wall).
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import defaultEvents from '../../../servers/fixtures/events.json';
@@ -15,7 +16,7 @@ import { publishPackagedContent } from '../../../tools/app-drivers/content-revis
 import { openEventPage, quietFirstPage } from '../../../tools/app-drivers/event-page';
 import { layoutFaults, type LayoutFault } from '../support/layout-check';
 import { accessibilityFaults, type AccessibilityFinding } from '../support/accessibility-check';
-import { importedItems, path, poll, tapTo } from './list-views';
+import { importedItems, path, poll, search, tapTo } from './list-views';
 
 const lena = { email: 'lena.hart@example.com', password: 'Stand-in-attendee-1' };
 const sponsorPage = importedItems<{ exhibitors: Array<{ pagePath: string }> }>('tavoro/sponsors', 'content-par/exhibitors-list').exhibitors[0]!.pagePath;
@@ -60,12 +61,35 @@ describe('page layout in the phone-sized window', () => {
       await app.open(path(relative));
       await check(relative);
     }
+    for (const relative of ['tavoro/schedule', 'tavoro/presenters']) {
+      await app.open(path(relative));
+      await search(page, "O'N");
+      await poll(() => activeView(page).locator('.clear-search').isVisible()).toBe(true);
+      await check(`${relative}, searched`);
+    }
     await app.open(sponsorPage);
     await check('sponsor');
     await app.open(path('tavoro/schedule/3608'));
     await check('session: Session tab');
     await activeView(page).locator('.tab-item', { hasText: 'Survey' }).click();
     await check('session: Survey tab');
+
+    await app.open(path('tavoro/vip-schedule/3715'));
+    await check('executive session');
+    // The parts that are built at run time: the side menu, the presenters' search, the venue's map with its info window, the social wall.
+    await app.open(path('tavoro/venue'));
+    await page.locator('#map .cartana-map[data-idle="true"] .cartana-info-window').waitFor();
+    await check('venue with its map');
+    const menuOpen = () => page.evaluate(() => document.body.classList.contains('menu-open'));
+    await activeView(page).locator('.menu-button').click();
+    await poll(menuOpen).toBe(true);
+    await check('side menu');
+    // A tap on the page beside the open menu closes it.
+    await page.mouse.click(380, 420);
+    await poll(menuOpen).toBe(false);
+    await app.open(path('tavoro/social-feed'));
+    await page.locator('#wall .brellin-wall .brellin-post').first().waitFor();
+    await check('social wall');
 
     await host.setConnection('none');
     await app.open(path('tavoro/orvana-sign'));
@@ -130,6 +154,12 @@ describe('page layout in the phone-sized window', () => {
     await page.locator('.popup-container.popup-showing').waitFor();
     await check('sign-out question');
     await page.locator('.popup-container.popup-showing .popup-buttons button', { hasText: 'Cancel' }).click();
+    await poll(() => page.locator('.popup-container').count()).toBe(0);
+    await host.waitForCall('PushNotification', 'init', (call) => call.pageUrl.includes('/events/tavoro.html'));
+    expect(await host.push({ title: 'Room change', message: 'The keynote is now in hall B', additionalData: { notId: 'layout-1', eventId: 'tavoro' } })).toBe('delivered');
+    await page.locator('.popup-container.popup-showing').waitFor();
+    await check('push notification');
+    await page.locator('.popup-container.popup-showing .popup-buttons button', { hasText: 'OK' }).click();
     await poll(() => page.locator('.popup-container').count()).toBe(0);
 
     await tapMenuEntry(page, 'Delegates', path('tavoro/delegates'));

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,6 +18,7 @@ beforeAll(async () => {
   server = await startLoopback({
     '/update.zip': { body: update },
     '/broken.zip': { body: update.subarray(0, 40) },
+    '/endless.zip': { endless: true, trickleMs: 10 },
   });
 });
 afterAll(() => server.close());
@@ -50,6 +52,20 @@ function syncInPage(host: Host, options: Record<string, unknown>): Promise<SyncO
 const last = (outcome: SyncOutcome) => outcome.events.filter((event) => event.name !== 'progress');
 
 describe('content sync in the page', () => {
+  it('stops a download in flight when the host closes, and leaves the tree as it was', async () => {
+    const host = await launch();
+    await deviceReady(host);
+    const tree = join(host.storageRoot, 'ZentAngularApp');
+    const before = snapshot(host.storageRoot);
+    // The page goes with the close, and its sync's answer with it.
+    void syncInPage(host, { src: server.url('/endless.zip'), id: 'ZentAngularApp', type: 'merge' }).catch(() => undefined);
+    await expect.poll(() => server.endlessAnswers).toBe(1);
+    await host.close();
+    await expect.poll(() => server.endlessAnswers, { timeout: 2000 }).toBe(0);
+    expect(snapshot(host.storageRoot)).toEqual(before);
+    expect(existsSync(tree)).toBe(false);
+  });
+
   it('copies the packaged app folder into storage, and the copy runs with its own bridge', async () => {
     const host = await launch();
     await deviceReady(host);

@@ -46,6 +46,7 @@ beforeAll(async () => {
     '/inflates.zip': { body: zipSync({ 'www/fine.json': strToU8('1'), 'www/zeros.bin': new Uint8Array(1024 * 1024) }) },
     '/slow.zip': { body: update, trickleMs: 10 },
     '/redirect-off-loopback.zip': { redirect: 'http://updates.example.com/update.zip' },
+    '/endless.zip': { endless: true, trickleMs: 10 },
   });
 });
 afterAll(() => server.close());
@@ -194,6 +195,18 @@ describe('content sync', () => {
     const limited = { ...test.context, state: { ...test.context.state, syncLimits: { maxEntries: 1 } } };
     const refused = await callService(limited, 'ContentSync', 'sync', [{ id: 'ZentAngularApp', type: 'merge', src: server.url('/update.zip') }]);
     expect(refused).toMatchObject({ ok: false, value: 'content sync of ZentAngularApp failed: the zip was refused: it holds more than 1 entries' });
+  });
+
+  it('stops its download when the web view that asked closes, and changes nothing', async () => {
+    const before = snapshot(test.device.root);
+    const closing = new AbortController();
+    const stopping = { ...test.context, state: { ...test.context.state, syncLimits: { totalTimeoutMs: 60_000 } }, closing: closing.signal };
+    const answer = callService(stopping, 'ContentSync', 'sync', [{ id: 'ZentAngularApp', type: 'merge', src: server.url('/endless.zip') }]);
+    await expect.poll(() => server.endlessAnswers).toBe(1);
+    closing.abort();
+    expect(await answer).toMatchObject({ ok: false, value: `content sync of ZentAngularApp failed: download of ${server.url('/endless.zip')} failed: it was stopped` });
+    await expect.poll(() => server.endlessAnswers, { timeout: 2000 }).toBe(0);
+    expect(snapshot(test.device.root)).toEqual(before);
   });
 
   it('keeps the request headers out of the call log', () => {

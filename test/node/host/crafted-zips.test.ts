@@ -26,6 +26,7 @@ interface Crafted {
   what: string;
   entries: HandEntry[];
   statedEntries?: number;
+  zip64?: boolean;
   limits?: Partial<SyncLimits>;
   error: string;
 }
@@ -160,11 +161,83 @@ const crafted: Crafted[] = [
     error: `its entries inflate to more than ${mib} bytes`,
   },
   {
+    what: 'an end record stating no entries before a directory that holds one',
+    entries: [{ name: 'www/a.json', content: json }],
+    statedEntries: 0,
+    error: 'the zip could not be read: its directory holds more than the 0 entries it states',
+  },
+  {
+    what: 'a zip64 field stating a size beyond any number',
+    entries: [{ name: 'www/a.json', content: json, size64: 2n ** 63n }],
+    zip64: true,
+    error: `its entries inflate to more than ${1024 * mib} bytes`,
+  },
+  {
+    what: 'a zip64 field stating a size smaller than the entry',
+    entries: [{ name: 'www/a.json', content: json, size64: 2n }],
+    zip64: true,
+    error: 'entry "www/a.json" inflates to more than its stated 2 bytes',
+  },
+  {
+    what: 'a zip64 field stating an offset that holds no record',
+    entries: [{ name: 'www/a.json', content: json, offset: 5 }],
+    zip64: true,
+    error: 'entry "www/a.json" has no record at offset 5',
+  },
+  {
+    what: 'a folder entry holding data',
+    entries: [{ name: 'www/a.json', content: json }, { name: 'www/folder/', content: json }],
+    error: `the zip was refused: folder entry "www/folder/" holds ${json.length} bytes`,
+  },
+  {
+    what: 'a folder entry holding stored data',
+    entries: [{ name: 'www/folder/', method: 'stored', content: ones }],
+    error: `the zip was refused: folder entry "www/folder/" holds ${mib} bytes`,
+  },
+  {
+    what: 'two files of one name',
+    entries: [{ name: 'www/a.json', content: json }, { name: 'www/a.json', content: binary }],
+    error: 'the zip was refused: it names "www/a.json" twice',
+  },
+  {
+    what: 'a file and a folder of one name',
+    entries: [{ name: 'www/content/', method: 'stored' }, { name: 'www/content', content: json }],
+    error: 'the zip was refused: it names "www/content" twice',
+  },
+  {
+    what: 'a file where another entry makes a folder',
+    entries: [{ name: 'www/a', content: json }, { name: 'www/a/b.json', content: json }],
+    error: 'the zip was refused: it names "www/a" twice',
+  },
+  ...[
+    ['a backslash', 'www\\..\\..\\escape.json', 'holds a backslash'],
+    ['a NUL', 'www/a.json\0.js', 'holds a NUL character'],
+    ['an absolute path', '/www/a.json', 'absolute'],
+    ['a drive letter', 'C:/www/a.json', 'absolute'],
+    ['a "." segment', 'www/./a.json', 'holds a "." segment'],
+    ['an empty segment', 'www//a.json', 'holds an empty segment'],
+    ['a name of only "/"', '/', 'empty'],
+  ].map(([what, name, reason]) => ({
+    what: `an entry whose name holds ${what}`,
+    entries: [{ name: 'www/a.json', content: json }, { name: name!, content: json }],
+    error: `the zip was refused: entry path ${JSON.stringify(name!.endsWith('/') ? name!.slice(0, -1) : name)} refused: ${reason}`,
+  })),
+  {
     what: 'an entry that would leave its tree, however true its sizes',
     entries: [{ name: 'www/a.json', content: json }, { name: 'www/../../escape.json', content: json }],
     error: 'the zip was refused: entry path "www/../../escape.json" refused',
   },
 ];
+
+/** The data descriptor that follows an entry's data: its checksum and sizes (deflated size by default as the builder deflates). */
+function descriptor(content: Uint8Array, compressed = handZipData(content).length): Uint8Array {
+  const bytes = Buffer.alloc(16);
+  bytes.writeUInt32LE(0x08074b50, 0);
+  bytes.writeUInt32LE(crc32(content), 4);
+  bytes.writeUInt32LE(compressed, 8);
+  bytes.writeUInt32LE(content.length, 12);
+  return new Uint8Array(bytes);
+}
 
 /** The deflated data of `content`, as the builder writes it. */
 function handZipData(content: Uint8Array): Uint8Array {
@@ -194,6 +267,19 @@ const controls: { what: string; zip: Uint8Array; files: Record<string, Uint8Arra
     files: { 'www/content/page.json': json, 'www/binary.bin': binary },
   },
   {
+    what: 'entries whose sizes follow their data in descriptors, their own headers stating none',
+    zip: handZip([
+      { name: 'www/content/page.json', content: json, flags: 0x808, local: { crc: 0, size: 0, compressedSize: 0 }, trailer: descriptor(json) },
+      { name: 'www/binary.bin', method: 'stored', content: binary, flags: 0x808, local: { crc: 0, size: 0, compressedSize: 0 }, trailer: descriptor(binary, binary.length) },
+    ]),
+    files: { 'www/content/page.json': json, 'www/binary.bin': binary },
+  },
+  {
+    what: 'an entry whose own header states other sizes and another name of its length: the directory holds',
+    zip: handZip([{ name: 'www/content/page.json', content: json, local: { name: 'www/content/evil.json', size: 1, compressedSize: 0xffff } }]),
+    files: { 'www/content/page.json': json },
+  },
+  {
     what: 'an entry that fills the inflated limit exactly',
     zip: handZip([{ name: 'www/ones.bin', content: ones }, { name: 'www/empty/', method: 'stored' }]),
     files: { 'www/ones.bin': ones },
@@ -206,7 +292,7 @@ let server: LoopbackServer;
 
 beforeAll(async () => {
   const routes: Record<string, { body: Uint8Array }> = {};
-  crafted.forEach((zip, index) => (routes[`/crafted-${index}.zip`] = { body: handZip(zip.entries, { statedEntries: zip.statedEntries }) }));
+  crafted.forEach((zip, index) => (routes[`/crafted-${index}.zip`] = { body: handZip(zip.entries, { statedEntries: zip.statedEntries, zip64: zip.zip64 }) }));
   controls.forEach((control, index) => (routes[`/control-${index}.zip`] = { body: control.zip }));
   server = await startLoopback(routes);
 });

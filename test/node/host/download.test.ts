@@ -34,6 +34,8 @@ beforeAll(async () => {
     '/endless-redirect': { redirect: '/file', endless: true },
     '/endless-error': { status: 500, endless: true },
     '/endless-body': { endless: true },
+    '/endless-stated': { endless: true, statedLength: 2 ** 40 },
+    '/endless-trickle': { endless: true, trickleMs: 10 },
   });
   if (!haveOpenssl) return;
   execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
@@ -155,9 +157,25 @@ describe('download', () => {
     await expect.poll(() => plain.endlessAnswers, { timeout: 2000 }).toBe(0);
   });
 
-  it('closes the connection of a body past its byte cap', async () => {
-    await expect(download(plain.url('/endless-body'), join(work, 'endless-body'), cap)).rejects.toThrow('larger than the 1048576 bytes allowed');
+  it.each([
+    ['past its byte cap', '/endless-body', cap, 'larger than the 1048576 bytes allowed'],
+    ['stating a length past its byte cap', '/endless-stated', cap, 'the body of 1099511627776 bytes is larger than the 1048576 bytes allowed'],
+    ['past its total time', '/endless-body', { maxBytes: 2 ** 50, totalTimeoutMs: 200 }, 'it took longer than 200 ms'],
+  ])('closes the connection of a body %s', async (_case, path, options, error) => {
+    await expect(download(plain.url(path), join(work, 'endless-body'), options)).rejects.toThrow(error);
     await expect.poll(() => plain.endlessAnswers, { timeout: 2000 }).toBe(0);
+  });
+
+  it('closes the connection of a body that its caller stops, and starts none once stopped', async () => {
+    const caller = new AbortController();
+    const run = download(plain.url('/endless-trickle'), join(work, 'stopped'), { ...cap, signal: caller.signal });
+    await expect.poll(() => plain.endlessAnswers).toBe(1);
+    caller.abort();
+    await expect(run).rejects.toThrow(`download of ${plain.url('/endless-trickle')} failed: it was stopped`);
+    await expect.poll(() => plain.endlessAnswers, { timeout: 2000 }).toBe(0);
+    const seen = plain.requests.length;
+    await expect(download(plain.url('/file'), join(work, 'stopped'), { ...cap, signal: caller.signal })).rejects.toThrow('it was stopped');
+    expect(plain.requests.length).toBe(seen);
   });
 
   it.each([

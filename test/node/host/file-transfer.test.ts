@@ -13,6 +13,7 @@ beforeAll(async () => {
     '/moved.png': { redirect: '/picture.png', status: 301 },
     '/away.png': { redirect: 'http://pictures.example.com/picture.png' },
     '/endless.png': { endless: true },
+    '/trickle.png': { endless: true, trickleMs: 10 },
   });
   base = server.url('/');
 });
@@ -66,6 +67,18 @@ describe('file transfer service', () => {
     expect(answer.ok).toBe(false);
     expect(String(answer.value)).toMatch(/the limit (maxBytes|totalTimeoutMs) must be a positive number/);
     expect(existsSync(join(test.device.storageRoot, 'unlimited'))).toBe(false);
+  });
+
+  it('stops its download when the web view that asked closes, and writes nothing', async () => {
+    const closing = new AbortController();
+    const answer = download(`${base}trickle.png`, target('stopped'), { ...limited({ maxBytes: 2 ** 40, totalTimeoutMs: 60_000 }), closing: closing.signal });
+    await expect.poll(() => server.endlessAnswers).toBe(1);
+    closing.abort();
+    expect(await answer).toMatchObject({ ok: false, value: { code: 3, http_status: null } });
+    expect(test.debugLines.at(-1)).toContain('failed: it was stopped');
+    await expect.poll(() => server.endlessAnswers, { timeout: 2000 }).toBe(0);
+    expect(existsSync(join(test.device.storageRoot, 'stopped'))).toBe(false);
+    expect(readdirSync(test.device.stagingDir)).toEqual([]);
   });
 
   it('refuses a target outside the writable storage', async () => {

@@ -22,6 +22,12 @@ export interface HandEntry {
   sharesRecordOf?: number;
   /** The offset the directory states for the record; default where it was written. */
   offset?: number;
+  /** What the record's own header states where it differs from the directory; each defaults to the directory's. */
+  local?: { name?: string; flags?: number; crc?: number; size?: number; compressedSize?: number };
+  /** Bytes written after the record's data, such as a data descriptor. */
+  trailer?: Uint8Array;
+  /** The size the zip64 field states where it differs from the directory's 32-bit one. */
+  size64?: bigint;
 }
 
 export interface HandZipOptions {
@@ -50,14 +56,14 @@ export function handZip(entries: readonly HandEntry[], options: HandZipOptions =
       size: entry.size ?? content.length,
     };
     // The fields that a record's header and its directory entry share, from the version needed on.
-    const writeStated = (header: Buffer, at: number) => {
+    const writeStated = (header: Buffer, at: number, fields = stated, named = name) => {
       header.writeUInt16LE(45, at);
-      header.writeUInt16LE(stated.flags, at + 2);
-      header.writeUInt16LE(stated.method, at + 4);
-      header.writeUInt32LE(stated.crc >>> 0, at + 10);
-      header.writeUInt32LE(stated.compressedSize, at + 14);
-      header.writeUInt32LE(stated.size, at + 18);
-      header.writeUInt16LE(name.length, at + 22);
+      header.writeUInt16LE(fields.flags, at + 2);
+      header.writeUInt16LE(fields.method, at + 4);
+      header.writeUInt32LE(fields.crc >>> 0, at + 10);
+      header.writeUInt32LE(fields.compressedSize, at + 14);
+      header.writeUInt32LE(fields.size, at + 18);
+      header.writeUInt16LE(named.length, at + 22);
     };
     let offset: number;
     if (entry.sharesRecordOf !== undefined) {
@@ -66,9 +72,11 @@ export function handZip(entries: readonly HandEntry[], options: HandZipOptions =
       offset = at;
       const header = Buffer.alloc(30);
       header.writeUInt32LE(0x04034b50, 0);
-      writeStated(header, 4);
-      records.push(header, name, data);
-      at += header.length + name.length + data.length;
+      const localName = entry.local?.name === undefined ? name : Buffer.from(entry.local.name, 'utf8');
+      writeStated(header, 4, { ...stated, ...entry.local }, localName);
+      const trailer = Buffer.from(entry.trailer ?? new Uint8Array());
+      records.push(header, localName, data, trailer);
+      at += header.length + localName.length + data.length + trailer.length;
     }
     offsets[index] = offset;
     const central = Buffer.alloc(46);
@@ -83,7 +91,7 @@ export function handZip(entries: readonly HandEntry[], options: HandZipOptions =
       central.writeUInt16LE(wide.length, 30);
       wide.writeUInt16LE(0x0001, 0);
       wide.writeUInt16LE(24, 2);
-      wide.writeBigUInt64LE(BigInt(stated.size), 4);
+      wide.writeBigUInt64LE(entry.size64 ?? BigInt(stated.size), 4);
       wide.writeBigUInt64LE(BigInt(stated.compressedSize), 12);
       wide.writeBigUInt64LE(BigInt(entry.offset ?? offset), 20);
     } else {

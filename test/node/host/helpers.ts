@@ -84,19 +84,26 @@ export interface LoopbackRoute {
   cut?: boolean;
   /** Answers a redirect (status 302 unless given) to this address. */
   redirect?: string;
-  /** Sends the body one byte at a time, this many milliseconds apart. */
+  /** Sends the body one byte at a time, this many milliseconds apart (an `endless` answer: a kilobyte at a time). */
   trickleMs?: number;
   /** After the head (a redirect's too) sends bytes without end, for as long as the client reads them. */
   endless?: boolean;
+  /** The content-length that an `endless` answer states. */
+  statedLength?: number;
 }
 
 /** Serves `routes` (path -> what to answer). */
 export async function startLoopback(routes: Record<string, LoopbackRoute>): Promise<LoopbackServer> {
   const requests: LoopbackServer['requests'] = [];
   const endless = new Set<ServerResponse>();
-  const sendEndlessly = (response: ServerResponse) => {
+  const sendEndlessly = (response: ServerResponse, trickleMs?: number) => {
     endless.add(response);
     response.on('close', () => endless.delete(response));
+    if (trickleMs !== undefined) {
+      // A kilobyte at each interval: no end, yet little to write for a client that never stops reading.
+      const timer = setInterval(() => (response.destroyed ? clearInterval(timer) : response.write(Buffer.alloc(1024, 'x'))), trickleMs);
+      return;
+    }
     const chunk = Buffer.alloc(64 * 1024, 'x');
     const more = () => {
       while (!response.destroyed && response.write(chunk));
@@ -119,8 +126,8 @@ export async function startLoopback(routes: Record<string, LoopbackRoute>): Prom
       return;
     }
     if (route.endless) {
-      response.writeHead(route.status ?? 200);
-      sendEndlessly(response);
+      response.writeHead(route.status ?? 200, route.statedLength === undefined ? {} : { 'content-length': String(route.statedLength) });
+      sendEndlessly(response, route.trickleMs);
       return;
     }
     const body = typeof route.body === 'string' ? Buffer.from(route.body) : Buffer.from(route.body ?? new Uint8Array());

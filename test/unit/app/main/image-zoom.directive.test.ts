@@ -31,3 +31,19 @@ describe('imvoImageZoom', () => {
     expect(fromTemplate).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('imvoImageZoom for a screen reader', () => {
+  // The thumbnail is a link that shows only its picture and an icon: its name is the picture's alternative, else its title, else its action.
+  it.each([
+    ['alt="Floor plan &amp; exits" title="Hall B"', 'Floor plan & exits'],
+    ['title="Hall B"', 'Hall B'],
+    ['alt="" title=""', 'Zoom'],
+    ['', 'Zoom'],
+  ])('names the thumbnail of <imvo-image-zoom src="a.png" %s> "%s"', (attributes, name) => {
+    const injector = serviceInjector(['mainModule'], { $ionicModal: { fromTemplate: () => ({ show() {}, hide() {}, remove() {} }) } });
+    const scope = injector.get<angular.IRootScopeService>('$rootScope').$new();
+    const element = injector.get<angular.ICompileService>('$compile')(`<imvo-image-zoom src="a.png" ${attributes}></imvo-image-zoom>`)(scope);
+    scope.$digest();
+    expect(element.attr('aria-label')).toBe(name);
+  });
+});
