@@ -15,7 +15,7 @@ import {
 import type { ContentUtils } from './content-utils';
 import { syncContent } from './bridge';
 import type { PageEnvironment } from './environment';
-import { operation } from './once';
+import { lateThrowLine, operation } from './once';
 import { toFileSystemPath } from './paths';
 import { wholeNumberOf } from './timestamps';
 import { isUnset } from './values';
@@ -139,7 +139,7 @@ export function createContentInit(env: PageEnvironment, utils: ContentUtils): Co
     return {
       initializeApplication(callback) {
         // A record that cannot be stored (local storage full) is this operation's error answer.
-        operation(callback, (error) => env.console.error('[contentInit] the callback threw after its answer:', error), (answer) => {
+        operation(callback, lateThrowLine(env.console, 'contentInit'), (answer) => {
           log('determine if initial app copy needs to occur');
           log(`current location: [${pageAddress}]`);
           const wwwFolder = utils.getPathToWWWDir(pageAddress);

@@ -20,7 +20,7 @@ import { removeEntry, resolveEntry, syncContent } from './bridge';
 import { processDeletions } from './deletions';
 import type { PageEnvironment } from './environment';
 import { fileErrorCode } from './file-errors';
-import { operation } from './once';
+import { lateThrowLine, operation } from './once';
 import { packageRootPage } from './paths';
 import { isAcceptedZipPath, packageServer, payloadAddress, updateQueryAddress } from './update-addresses';
 import { queryTimestamp, wholeNumberOf } from './timestamps';
@@ -218,7 +218,7 @@ export function createContentUpdate(env: PageEnvironment, utils: ContentUtils): 
       });
     }
 
-    const reportLateThrow = (error: unknown) => logError('a callback threw after its answer: ' + String(error));
+    const reportLateThrow = lateThrowLine(env.console, 'contentUpdate');
     const reloadOnSuccess: DoneCallback = (error) => {
       if (error) return;
       log('no callback specified; reloading app');

@@ -14,7 +14,7 @@ import type { PageEnvironment } from './environment';
 import { fileErrorMessage } from './file-errors';
 import { getJSON } from './get-json';
 import { mergeHeaders } from './headers';
-import { operation } from './once';
+import { lateThrowLine, operation } from './once';
 import { contentPathOf, isPersistentStorageAddress, wwwFolderOf } from './paths';
 import { replacesStoredRecord } from './timestamps';
 import { readStoredJSON } from './values';
@@ -52,7 +52,7 @@ export function createContentUtils(env: PageEnvironment): ContentUtils {
     return value === null || value === '' ? undefined : value;
   };
 
-  const reportLateThrow = (error: unknown) => env.console.error('[contentUtils] a callback threw after its answer:', error);
+  const reportLateThrow = lateThrowLine(env.console, 'contentUtils');
 
   const utils: ContentUtils = {
     contentPackageDetailsKeyPrefix: storageKeys.contentPackagePrefix,

@@ -4,12 +4,10 @@
 // except the line for a callback that throws after its answer.
 import { errorTexts, requestTimeoutMs, type ResultCallback } from './contracts';
 import type { PageEnvironment } from './environment';
-import { fromHost, operation } from './once';
+import { fromHost, lateThrowLine, operation } from './once';
 
 export function getJSON(env: PageEnvironment, url: string, callback: ResultCallback<unknown>, headers?: unknown): void {
-  operation(callback, (error) => env.console.error('[contentUtils] a getJSON callback threw after its answer:', error), (answer) =>
-    send(env, url, answer, headers),
-  );
+  operation(callback, lateThrowLine(env.console, 'contentUtils'), (answer) => send(env, url, answer, headers));
 }
 
 function send(env: PageEnvironment, url: string, answer: ResultCallback<unknown>, headers: unknown): void {

@@ -6,6 +6,8 @@
 // timer (through `fromHost`) runs as part of the operation again, so that
 // whatever it throws (a full local storage, say) becomes the operation's
 // error answer instead of leaving it unanswered for good.
+import type { PageConsole } from './environment';
+
 
 export function once<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
   let answered = false;
@@ -24,6 +26,14 @@ interface Operation {
   parent: Operation | undefined;
   /** Writes the error line of a throw that no operation can answer (the outermost caller's own). */
   report(error: unknown): void;
+}
+
+/**
+ * The `report` of an operation that its caller starts: the line for a throw
+ * after the answer, with the owner's prefix (as "contentUtils").
+ */
+export function lateThrowLine(console: PageConsole, owner: string): (error: unknown) => void {
+  return (error) => console.error(`[${owner}] a callback threw after its answer:`, error);
 }
 
 /** The operation whose code runs now, if any. */
