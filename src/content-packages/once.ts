@@ -110,8 +110,11 @@ function thrown(op: Operation, error: unknown): void {
       target = open(target.parent);
     }
   }
+  // The outermost operation is the one its caller started: its line names the caller's library member.
+  let outermost = op;
+  while (outermost.parent !== undefined) outermost = outermost.parent;
   try {
-    op.report(fault);
+    outermost.report(fault);
   } catch {
     // A console that throws has nowhere left to write to.
   }

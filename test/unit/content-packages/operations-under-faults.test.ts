@@ -183,9 +183,10 @@ describe.each(scenarios)('$operation ($case)', (scenario) => {
 
   it('answers exactly once at every fault, lets nothing through to the host, and succeeds once storage has room', async () => {
     const { run: clean } = await attempt(scenario, {});
+    const callbackThrowLine = `[${scenario.operation.split(/[(.]/)[0]}] a callback threw after its answer: Error: the caller fails in its own callback`;
     const wrong: string[] = [];
     for (const { fault, plan } of faultPlans(clean)) {
-      const { first, again, run: faulty } = await attempt(scenario, plan);
+      const { first, again, run: faulty, fake } = await attempt(scenario, plan);
       const tripped = faulty.trips.length === 1;
       const problems = [
         first.length !== 1 && `answered ${first.length} times`,
@@ -199,6 +200,7 @@ describe.each(scenarios)('$operation ($case)', (scenario) => {
           first[0]![0] == null &&
           `answered success after a throw at ${faulty.trips[0]}`,
         faulty.escaped.length > 0 && `let through to the host: ${String(faulty.escaped[0])}`,
+        plan.throwingCallback && !fake.logged('error').includes(callbackThrowLine) && 'left no error line for the throw of the callback',
         (again.length !== 1 || again[0]![0] != null) && `the next run answered ${JSON.stringify(again)}`,
       ].filter(Boolean);
       if (problems.length > 0) wrong.push(`${fault}: ${problems.join('; ')}`);
