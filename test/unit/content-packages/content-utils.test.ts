@@ -116,19 +116,21 @@ describe('sandbox test and host shell keys', () => {
 
 describe('header merge', () => {
   it.each([
-    { given: { A: '1', B: '2' }, stored: '{"B":"3","C":"4"}', merged: { A: '1', B: '3', C: '4' }, errors: 0 },
-    { given: undefined, stored: null, merged: {}, errors: 0 },
-    { given: { A: 1 }, stored: '{"B":2.5,"C":false}', merged: { A: '1', B: '2.5', C: 'false' }, errors: 0 },
-    { given: 'not headers', stored: '{"C":"4"}', merged: { C: '4' }, errors: 0 },
-    { given: { A: '1' }, stored: '{"Authorization": "Basic c2VjcmV0', merged: { A: '1' }, errors: 1 },
-    { given: { A: '1' }, stored: '["x"]', merged: { A: '1' }, errors: 1 },
-  ])('given $given with stored $stored', ({ given, stored, merged, errors }) => {
+    { given: { A: '1', B: '2' }, stored: '{"B":"3","C":"4"}', merged: { A: '1', B: '3', C: '4' }, errors: 0, kept: true },
+    { given: undefined, stored: null, merged: {}, errors: 0, kept: true },
+    { given: { A: 1 }, stored: '{"B":2.5,"C":false}', merged: { A: '1', B: '2.5', C: 'false' }, errors: 0, kept: true },
+    { given: 'not headers', stored: '{"C":"4"}', merged: { C: '4' }, errors: 0, kept: true },
+    // A text that does not parse is removed, so that its line is written once.
+    { given: { A: '1' }, stored: '{"Authorization": "Basic c2VjcmV0', merged: { A: '1' }, errors: 1, kept: false },
+    { given: { A: '1' }, stored: '["x"]', merged: { A: '1' }, errors: 1, kept: true },
+  ])('given $given with stored $stored', ({ given, stored, merged, errors, kept }) => {
     const { fake, utils } = page();
     if (stored !== null) fake.localStorage.setItem('kqo.transferOptions', stored);
     const before = JSON.stringify(given);
     expect(utils.mergeRequestHeaders(given)).toEqual(merged);
     expect(JSON.stringify(given)).toBe(before);
     expect(fake.logged('error')).toHaveLength(errors);
+    expect(fake.localStorage.getItem('kqo.transferOptions')).toBe(kept ? stored : null);
     // Stored transfer options may carry credentials: no line repeats them.
     expect(fake.lines.some((line) => line.text.includes('c2VjcmV0'))).toBe(false);
   });
