@@ -177,7 +177,8 @@ describe.each(scenarios)('$operation ($case)', (scenario) => {
   it('answers as expected without faults', async () => {
     const { first, again, run: clean } = await attempt(scenario, {});
     expect(first).toEqual([scenario.answer]);
-    expect(again).toHaveLength(1);
+    // The second run answers once, and success.
+    expect(again.map((answer) => answer[0])).toEqual([null]);
     expect(clean.escaped).toEqual([]);
   });
 
