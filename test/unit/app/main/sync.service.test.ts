@@ -239,6 +239,28 @@ describe('checkAndPrepareUpdate', () => {
     expect(ok).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps what a caller's callback throws from its caller and from the calls that wait, with an error line each", () => {
+    initialised();
+    const fault = new Error('caller fault');
+    const throwing = () => {
+      throw fault;
+    };
+    // An empty list ends at once, inside the call.
+    expect(() => sync.checkAndPrepareUpdate([], throwing)).not.toThrow();
+    // A run that an answer ends: the call that waited for it still runs.
+    const waiting = vi.fn();
+    sync.checkAndPrepareUpdate(['shell'], throwing);
+    sync.checkAndPrepareUpdate(['en'], waiting);
+    library.check('shell', null, false);
+    expect(library.checks.map((check) => check.name)).toEqual(['en']);
+    library.check('en', null, false);
+    expect(waiting).toHaveBeenCalledTimes(1);
+    expect($log.error.logs).toEqual([
+      ['[SYNC]', fault],
+      ['[SYNC]', fault],
+    ]);
+  });
+
   it('ends the run at the first failed check: nothing downloaded, and later answers reach no later run', () => {
     initialised();
     const failed = vi.fn();
