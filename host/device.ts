@@ -12,7 +12,7 @@
 // no fixed folder above or beside the app folder may look like either.
 import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync, type Stats } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { replaceFile } from './file-replace';
+import { readKeptJson, replaceFile } from './file-replace';
 import { restorePreviousTrees } from './zip-merge';
 
 export interface DevicePaths {
@@ -145,20 +145,9 @@ function sameSource(recorded: InstallRecord, place: number | undefined, stats: S
 /** The record of the last install; an empty one when there is none or it cannot be read (everything is then copied). */
 function readInstallRecord(file: string): InstallRecord {
   const none: InstallRecord = { paths: '', stamps: [] };
-  let text: string;
-  try {
-    text = readFileSync(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return none;
-    throw error;
-  }
-  let record: Partial<InstallRecord> | null;
-  try {
-    record = JSON.parse(text) as Partial<InstallRecord> | null;
-  } catch {
-    // A damaged record costs one full copy.
-    return none;
-  }
+  const kept = readKeptJson(file);
+  // A damaged record costs one full copy.
+  const record = 'value' in kept ? (kept.value as Partial<InstallRecord> | null) : null;
   return typeof record?.paths === 'string' && Array.isArray(record.stamps) ? { paths: record.paths, stamps: record.stamps } : none;
 }
 

@@ -4,12 +4,12 @@
 // gone at the next launch. The host keeps what the app's pages held at the
 // close in the device folder and puts it back before the next launch's first
 // page, once: a run that ends without a close leaves Chromium's own copy.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { DevicePaths } from './device';
-import { replaceFile } from './file-replace';
+import { readKeptJson, replaceFile } from './file-replace';
 
 type Entries = Record<string, string>;
 
@@ -42,8 +42,9 @@ export async function keepWebStorage(context: BrowserContext, device: DevicePath
 /** Puts the kept local storage back, on a blank page of the same (file) origin, before the first page opens. */
 export async function restoreWebStorage(page: Page, device: DevicePaths, debug: (line: string) => void): Promise<void> {
   const file = keptFile(device);
-  if (!existsSync(file)) return;
-  const entries = readKept(file);
+  const kept = readKeptJson(file);
+  if ('missing' in kept) return;
+  const entries = 'damaged' in kept ? `it does not parse (${kept.damaged})` : keptEntries(kept.value);
   if (typeof entries === 'string') {
     // One damaged file must not stop every later launch: the profile's own copy serves instead.
     debug(`error: the kept local storage ${file} was dropped: ${entries}`);
@@ -60,15 +61,8 @@ export async function restoreWebStorage(page: Page, device: DevicePaths, debug: 
   debug(`local storage of the last run put back: ${Object.keys(entries).length} entries`);
 }
 
-/** The entries of a kept file, or why it cannot be used. */
-function readKept(file: string): Entries | string {
-  const text = readFileSync(file, 'utf8');
-  let kept: unknown;
-  try {
-    kept = JSON.parse(text);
-  } catch (error) {
-    return `it does not parse (${(error as Error).message})`;
-  }
+/** The entries of a kept file's value, or why it cannot be used. */
+function keptEntries(kept: unknown): Entries | string {
   if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return 'it holds no object of entries';
   const values = Object.values(kept);
   if (!values.every((value) => typeof value === 'string')) return 'an entry holds something other than a text';

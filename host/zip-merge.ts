@@ -3,11 +3,12 @@
 // the tree, so a broken zip or one with an entry that would leave its tree
 // changes nothing. Deletion lists that come with the zip (deletion-lists.ts of
 // the library) remove the listed files that the zip itself does not carry.
-import { lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, type Dirent, type Stats } from 'node:fs';
+import { lstatSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync, type Dirent, type Stats } from 'node:fs';
 import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
 import { dirname, isAbsolute, join, posix, relative, sep } from 'node:path';
 import { deletionListFolder, deletionListName, type DeletionList } from '../src/content-packages/deletion-lists';
 import { confine, PathRefusedError } from './confine';
+import { readKeptJson } from './file-replace';
 import { checkLimits } from './limits';
 import { entryData, MergeError, zipDirectory } from './zip-entries';
 
@@ -271,19 +272,10 @@ export function restorePreviousTrees(stagingDir: string, storageRoot: string): s
 
 /** The tree a note names, when the note is whole and the tree lies inside `storageRoot`. */
 function notedTree(note: string, storageRoot: string): string | undefined {
-  let text: string;
-  try {
-    text = readFileSync(note, 'utf8');
-  } catch (error) {
-    return absent(error);
-  }
-  let tree: unknown;
-  try {
-    tree = (JSON.parse(text) as { tree?: unknown } | null)?.tree;
-  } catch {
-    // A note cut short: the move aside had not begun.
-    return undefined;
-  }
+  const kept = readKeptJson(note);
+  // A note cut short: the move aside had not begun.
+  if (!('value' in kept)) return undefined;
+  const tree = (kept.value as { tree?: unknown } | null)?.tree;
   if (typeof tree !== 'string' || !isAbsolute(tree)) return undefined;
   try {
     return confine(storageRoot, relative(storageRoot, tree).split(sep).join('/')) === tree ? tree : undefined;

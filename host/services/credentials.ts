@@ -4,9 +4,9 @@
 // host's user only: outside the web view's profile, where local storage
 // lives, and outside every folder the file service serves to pages. The call
 // log keeps the names, never the values.
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { replaceFile } from '../file-replace';
+import { readKeptJson, replaceFile } from '../file-replace';
 import { ArgumentError, text } from './args';
 import { withSecrets } from './secrets';
 import { NativeError, type ServiceContext, type Service } from './types';
@@ -75,19 +75,9 @@ function queued<T>(file: string, operation: (file: string) => Promise<T>): Promi
 }
 
 async function readEntries(file: string): Promise<Entries> {
-  let textValue: string;
-  try {
-    textValue = await readFile(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return Object.create(null) as Entries;
-    throw error;
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(textValue);
-  } catch {
-    throw new NativeError('the credential store is damaged and cannot be read');
-  }
+  const kept = readKeptJson(file);
+  if ('missing' in kept) return Object.create(null) as Entries;
+  const parsed = 'value' in kept ? kept.value : undefined;
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new NativeError('the credential store is damaged and cannot be read');
   const entries = Object.create(null) as Entries;
   for (const [name, value] of Object.entries(parsed)) if (typeof value === 'string') entries[name] = value;

@@ -1,6 +1,6 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { crc32 } from 'node:zlib';
+import { crc32, deflateRawSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runSync, type SyncLimits } from '../../../host/content-sync';
 import { deflatedZeros, handZip, type HandEntry } from './hand-zip';
@@ -84,7 +84,7 @@ const crafted: Crafted[] = [
   },
   {
     what: 'a truncated deflated entry',
-    entries: [{ name: 'www/ones.bin', content: ones, data: new Uint8Array(handZipData(ones).subarray(0, 500)) }],
+    entries: [{ name: 'www/ones.bin', content: ones, data: new Uint8Array(deflateRawSync(ones).subarray(0, 500)) }],
     error: 'entry "www/ones.bin" is cut short',
   },
   {
@@ -230,20 +230,13 @@ const crafted: Crafted[] = [
 ];
 
 /** The data descriptor that follows an entry's data: its checksum and sizes (deflated size by default as the builder deflates). */
-function descriptor(content: Uint8Array, compressed = handZipData(content).length): Uint8Array {
+function descriptor(content: Uint8Array, compressed = deflateRawSync(content).length): Uint8Array {
   const bytes = Buffer.alloc(16);
   bytes.writeUInt32LE(0x08074b50, 0);
   bytes.writeUInt32LE(crc32(content), 4);
   bytes.writeUInt32LE(compressed, 8);
   bytes.writeUInt32LE(content.length, 12);
   return new Uint8Array(bytes);
-}
-
-/** The deflated data of `content`, as the builder writes it. */
-function handZipData(content: Uint8Array): Uint8Array {
-  const zip = handZip([{ name: 'x', content }]);
-  const compressed = new DataView(zip.buffer).getUint32(18, true);
-  return zip.subarray(31, 31 + compressed);
 }
 
 // Zips of the same builder that tell the truth, and the tree files they bring.

@@ -95,6 +95,29 @@ describe('device folder', () => {
     expect(snapshot(device.packagedWww)).toEqual({ ...snapshot(app), 'bridge.js': '// bridge\n' });
   });
 
+  it.each([
+    { what: 'empty', text: '' },
+    { what: 'cut short', text: '{"paths":"index.html' },
+    { what: 'null', text: 'null' },
+    { what: 'of another form', text: '{"paths":3,"stamps":{}}' },
+  ])('copies every file once more, and goes on, when the install record is $what', ({ text }) => {
+    const dir = fresh('damaged-record');
+    const device = openDevice(dir, fixtureApp, '// bridge\n');
+    const record = join(dir, 'data', 'app-install.json');
+    const copy = join(device.packagedWww, 'index.html');
+    const { atimeMs, mtimeMs, size } = statSync(copy);
+    // The copy spoiled in place with its size and time kept: a launch over a whole record copies nothing.
+    writeFileSync(copy, '&'.repeat(size));
+    utimesSync(copy, atimeMs / 1000, mtimeMs / 1000);
+    openDevice(dir, fixtureApp, '// bridge\n');
+    expect(readFileSync(copy, 'utf8')).toBe('&'.repeat(size));
+
+    writeFileSync(record, text);
+    openDevice(dir, fixtureApp, '// bridge\n');
+    expect(snapshot(device.packagedWww)).toEqual({ ...snapshot(fixtureApp), 'bridge.js': '// bridge\n' });
+    expect(JSON.parse(readFileSync(record, 'utf8'))).toMatchObject({ paths: expect.stringContaining('index.html') });
+  });
+
   it('installs the files of a folder of links as files', () => {
     const linked = fresh('linked');
     mkdirSync(linked, { recursive: true });
