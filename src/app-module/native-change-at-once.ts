@@ -14,6 +14,8 @@
 // stay the module's: it ends when the router's change ends, and fails when
 // the router's or the native side's does.
 
+import { inUpdateCycle } from './update-cycle';
+
 /** The parts of the native transitions module that the decorator uses. */
 export interface NativeTransitionsService {
   stateGo(state?: string | null, stateParams?: object, stateOptions?: { reload?: boolean }, transitionOptions?: object | null): angular.IPromise<unknown> | undefined;
@@ -65,7 +67,7 @@ export function nativeChangeInAnswerTask($delegate: NativeTransitionsService, $s
 
   function inCycle(callback: Callback | undefined): Callback | undefined {
     if (!callback) return callback;
-    return (value) => ($rootScope.$$phase ? callback(value) : $rootScope.$apply(() => callback(value)));
+    return (value) => inUpdateCycle($rootScope, () => callback(value));
   }
 }
 nativeChangeInAnswerTask.$inject = ['$delegate', '$state', '$rootScope', '$window'];

@@ -14,6 +14,8 @@
 // Everything else is the kit's: its events, with their data, in their order.
 // A switch that animates keeps the wait.
 
+import { inUpdateCycle } from './update-cycle';
+
 /** The parts of the UI kit's view switcher that the decorator uses. */
 export interface ViewSwitcher {
   create(navView: unknown, viewLocals: unknown, enteringView: unknown, leavingView: unknown, renderStart: boolean, renderEnd: boolean): Switch;
@@ -96,8 +98,7 @@ export function timerForSwitchWait(wait: SwitchWait) {
       const frame = kit.requestAnimationFrame;
       kit.requestAnimationFrame = (next) => next();
       try {
-        if ($rootScope.$$phase) work();
-        else $rootScope.$apply(work);
+        inUpdateCycle($rootScope, work);
       } finally {
         kit.requestAnimationFrame = frame;
       }

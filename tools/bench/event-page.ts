@@ -3,17 +3,15 @@
 // packaged revision, so the app's update checks find nothing new, as against
 // a live server), the host's launch and the points of the event page's start
 // that they wait for.
+import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchHost, type Host, type HostOptions } from '../../host/index';
 import { startPublishServer, type PublishServer } from '../../servers/publish-server';
 import { startUpdateServer } from '../../servers/update-server';
 import { MemoryUpdateSource } from '../../servers/update-source';
-import { eventPageFile, waitForFirstRunCopy, waitForView, welcomeState } from '../app-drivers/app-views';
+import { appErrors, eventPageFile, updateCheckOver, waitForFirstRunCopy, waitForView, welcomeState } from '../app-drivers/app-views';
 import { publishPackagedContent } from '../app-drivers/content-revisions';
-import { updateCheckOver } from '../app-drivers/app-views';
 import { appFolder, portOf, readSettings } from '../settings';
-import { rmSync } from 'node:fs';
-import { appErrors } from '../app-drivers/app-views';
 import { scratchDevice } from './measure';
 
 export { appErrors } from '../app-drivers/app-views';

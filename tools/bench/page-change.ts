@@ -9,7 +9,7 @@
 // processor slowed down four times (as a phone would see it), from the first
 // tap on: the start before it runs at normal speed.
 import type { Page } from 'playwright-core';
-import { activeView, eventsFolder, frameworkTimersRun, menuEntry, shownView, viewInPlace, waitForView } from '../app-drivers/app-views';
+import { activeView, eventsFolder, frameworkTimersRun, menuEntry, shownView, viewInPlace } from '../app-drivers/app-views';
 import { startStandInServers, withStartedApp } from './event-page';
 import { figure, median, type Benchmark } from './measure';
 
@@ -81,11 +81,15 @@ async function timedTap(page: Page, label: string, state: string): Promise<Chang
   await entry.waitFor({ state: 'visible' });
   await arm(page, state);
   await entry.click();
-  await waitForView(page, state);
-  const watched = await page.waitForFunction(() => {
-    const armed = (window as unknown as { __pageChange: Armed }).__pageChange;
-    return armed.shown !== undefined && armed;
-  });
+  // The watch armed before the tap sees the view in place; no second watch polls the page meanwhile.
+  const watched = await page.waitForFunction(
+    () => {
+      const armed = (window as unknown as { __pageChange: Armed }).__pageChange;
+      return armed.shown !== undefined && armed;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
   const { tapped, started, shown } = (await watched.jsonValue()) as Armed;
   if (tapped === undefined || started === undefined || shown === undefined) throw new Error(`the tap on ${label} was not seen, or started no page change`);
   await frameworkTimersRun(page);

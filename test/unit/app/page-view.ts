@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import type { ICompileService, IControllerService, IQService, IRootScopeService, IScope } from 'angular';
 import { vi } from 'vitest';
 import { layout } from '../../../tools/build/layout';
-import { projectRoot } from '../../../tools/settings';
+import { projectRoot, readSettings } from '../../../tools/settings';
 import { appControllerFor, type BodyScope } from '../../../src/app-module/app.controller';
 import { pageController } from '../../../src/page-controllers/page-controller';
 import { bindingsOf } from '../../../tools/content/index';
@@ -214,7 +214,7 @@ export function openPageView(relativePath: string, options: ViewOptions): PageVi
   for (const name of document.body.getAttributeNames()) document.body.removeAttribute(name);
   for (const { name, value } of [...declared.attributes]) if (name !== 'ng-controller') document.body.setAttribute(name, value);
   const bodyScope = $rootScope.$new() as BodyScope;
-  $controller(appControllerFor('http://127.0.0.1:8640/'), { $scope: bodyScope, connectivityService: connectivity });
+  $controller(appControllerFor(readSettings().publishServer), { $scope: bodyScope, connectivityService: connectivity });
   $compile(document.body)(bodyScope);
   configurationElement({});
   const mainScope = bodyScope.$new();

@@ -91,7 +91,7 @@ describe('the my account page', () => {
     expect(page.which(parts)).toEqual(['icon', 'pencil', 'disable']);
   });
 
-  it('shows the spinner in place of the social switch while the change is sent, then the one switch', () => {
+  it('shows the spinner in place of the social switch while the change is sent, then the switch that turns it off', () => {
     const page = openAccount({ enabled: false });
     const spinner = '.social-enabler .text-center';
     expect([page.which(parts), page.shown(spinner)]).toEqual([['icon', 'enable'], false]);
@@ -100,7 +100,7 @@ describe('the my account page', () => {
     page.injector.get<{ flush(): void }>('$httpBackend').flush();
     page.digest();
     expect(page.shown(spinner)).toBe(false);
-    expect(page.which({ enable: parts.enable, disable: parts.disable })).toHaveLength(1);
+    expect(page.which({ enable: parts.enable, disable: parts.disable })).toEqual(['disable']);
   });
 
   it('offers the Google network on Android only', () => {
