@@ -148,7 +148,7 @@ export function userStatusServiceFactory(
       tokens.delete(eventId);
       unstored.delete(eventId);
       $localStorage[eventId] = record;
-      save();
+      saveSignIn();
       analyticsService.trackUserSignedIn(getUserType());
       forget(eventId);
       return $q.resolve();
@@ -168,8 +168,17 @@ export function userStatusServiceFactory(
         // It lasts for this page's life; what was stored before it is gone all the same.
         $localStorage[eventId] = {};
       }
-      save();
+      saveSignIn();
     });
+  }
+
+  /** Writes a new sign-in; one that local storage refuses (full) stays in force for this page's life. */
+  function saveSignIn(): void {
+    try {
+      save();
+    } catch (error) {
+      $log.error(`[user] the sign-in could not be stored and lasts only until the app closes: ${reason(error)}`);
+    }
   }
 
   function logOutUser(): void {
