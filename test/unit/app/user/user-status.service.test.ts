@@ -399,6 +399,22 @@ describe('a sign-in that local storage refuses', () => {
     expect(page.logs).toEqual(['error: [user] the sign-in could not be stored and lasts only until the app closes: The quota has been exceeded.']);
     expect(openPage().service.getUserData().email).toBeUndefined();
   });
+
+  it('keeps a record from before tokens were protected in force, with an error line, when its protected token cannot be written', async () => {
+    hostWindow.plugins = { credentials: new FakeCredentials() };
+    const before = JSON.stringify({ ...lena, profile: { email: lena.email } });
+    localStorage.setItem('ngStorage-tavoro', before);
+    const page = openPage();
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    });
+    expect(page.service.isLogged()).toBe(true);
+    await page.settle();
+    full.mockRestore();
+    expect(page.logs).toEqual(['error: [user] the protected sign-in could not be stored; the stored one stays as it was: The quota has been exceeded.']);
+    expect([page.service.isLogged(), await loadedToken(page)]).toEqual([true, token]);
+    expect(stored()).toBe(before);
+  });
 });
 
 describe('a credential storage whose every call throws at once', () => {
