@@ -8,6 +8,7 @@
 // store throw at every start. It reads through `readableStorage` instead.
 import type { ILogService } from 'angular';
 import { dropUnreadable, parseStoredJSON, type StoredTexts } from '../../content-packages/values';
+import { isRecord } from './values';
 
 /** The part of a store of the expiring cache that the outbox uses. */
 export interface ExpiringCacheStore {
@@ -107,10 +108,6 @@ export function readableStorage(storage: Storage, prefix: string, $log: ILogServ
 
 function isKeyList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((key) => typeof key === 'string');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function outboxCache(name: string, store: ExpiringCacheStore, $log: ILogService): OutboxCache {

@@ -95,8 +95,13 @@ export function profileUpdatesFactory(
           const call = httpWithTimeout({ method: 'POST', url: `${$rootScope.publishServer ?? ''}${profileUpdatePath}`, data: JSON.stringify(payload) });
           call.then(
             (response) => {
-              keep();
-              answer.resolve(response);
+              // A change the server took but the app cannot store (storage full) fails for its caller.
+              try {
+                keep();
+                answer.resolve(response);
+              } catch (error) {
+                answer.reject(error);
+              }
             },
             (failure: unknown) => {
               failed = true;

@@ -148,7 +148,7 @@ export function userStatusServiceFactory(
       tokens.delete(eventId);
       unstored.delete(eventId);
       $localStorage[eventId] = record;
-      save();
+      saveSignIn();
       analyticsService.trackUserSignedIn(getUserType());
       forget(eventId);
       return $q.resolve();
@@ -168,8 +168,22 @@ export function userStatusServiceFactory(
         // It lasts for this page's life; what was stored before it is gone all the same.
         $localStorage[eventId] = {};
       }
-      save();
+      saveSignIn();
     });
+  }
+
+  /** Writes a new sign-in; one that local storage refuses (full) stays in force for this page's life. */
+  function saveSignIn(): void {
+    trySave('the sign-in could not be stored and lasts only until the app closes');
+  }
+
+  /** Writes the page store; a write that local storage refuses (full) is told with `failure`, not thrown. */
+  function trySave(failure: string): void {
+    try {
+      save();
+    } catch (error) {
+      $log.error(`[user] ${failure}: ${reason(error)}`);
+    }
   }
 
   function logOutUser(): void {
@@ -309,7 +323,8 @@ export function userStatusServiceFactory(
       if (storedRecord(eventId) !== record) return;
       delete record.token;
       if (stored) record.protectedToken = stored;
-      save();
+      // Refused, the stored record stays as it was, with its clear token, and the next write tries again.
+      trySave('the protected sign-in could not be stored; the stored one stays as it was');
     });
   }
 

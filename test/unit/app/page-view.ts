@@ -21,13 +21,10 @@ import { pageController } from '../../../src/page-controllers/page-controller';
 import { bindingsOf } from '../../../tools/content/index';
 import type { PageData } from '../../../tools/content/page-data';
 import { builtPage, builtPageData, builtView, samplePage } from '../built-app';
+import { eventPagePath } from './favourites';
 import { configurationElement, serviceInjector, type MockHttpBackend } from './services';
 import '../../../src/app/analytics/analytics.module';
 import '../../../src/app/user/user.module';
-
-export const eventsFolder = `/${layout.events}/`;
-/** The event page's address in the installed app folder. */
-export const eventPagePath = `/device/app/www${eventsFolder}tavoro.html`;
 
 export interface ViewOptions {
   /** The feature modules whose controllers the view names. */

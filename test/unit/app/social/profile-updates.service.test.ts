@@ -30,6 +30,8 @@ interface Sent {
 function setUp() {
   configurationElement({ 'data-abort-timeout': '30000', 'data-label-unableToConnect': 'We were not able to connect,\n please try again later.' });
   const sent: Sent[] = [];
+  /** Local storage refuses the app's writes of the profile while set. */
+  const storage = { full: false };
   const server: UserProfile = { email: 'lena@example.com', enabled: true, avatar: '' };
   const app = { email: 'lena@example.com', token: 'T0KEN', profile: { ...server } as UserProfile };
   let $rootScope!: IRootScopeService;
@@ -42,7 +44,10 @@ function setUp() {
   const users = {
     getUserData: () => ({ email: app.email, profile: structuredClone(app.profile) }),
     loadUserData: () => injector.get<angular.IQService>('$q').resolve(structuredClone(app)),
-    setUserDataProfileProperty: (name: string, value: unknown) => (app.profile[name] = value),
+    setUserDataProfileProperty: (name: string, value: unknown) => {
+      if (storage.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      app.profile[name] = value;
+    },
   };
   const injector = serviceInjector(['mainModule'], { $http, benchmarkService: { logNetworkRequest: vi.fn() }, userStatusService: users });
   $rootScope = injector.get<IRootScopeService>('$rootScope');
@@ -80,7 +85,7 @@ function setUp() {
     return outcome;
   }
 
-  return { sent, server, app, told, answer, runUntil, change };
+  return { sent, server, app, told, storage, answer, runUntil, change };
 }
 
 describe('profile updates after a give-up', () => {
@@ -132,5 +137,18 @@ describe('profile updates after a give-up', () => {
       { email: 'lena@example.com', enabled: false, avatar: 'https://img.test/third.png' },
     ]);
     expect(app.profile).toEqual(server);
+  });
+
+  it('tells the caller of a change the server took that the app could not store it, and sends the next change', () => {
+    const { sent, storage, runUntil, change } = setUp();
+    storage.full = true;
+    const switched = change({ enabled: false });
+    runUntil(1_000);
+    expect(switched).toMatchObject({ ok: false, at: 0, failure: expect.objectContaining({ name: 'QuotaExceededError' }) });
+    storage.full = false;
+    const avatar = change({ avatar: picture });
+    runUntil(2_000);
+    expect(avatar).toMatchObject({ ok: true, at: 1_000 });
+    expect(sent).toHaveLength(2);
   });
 });

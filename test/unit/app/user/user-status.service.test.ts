@@ -380,6 +380,43 @@ describe('the session token at rest', () => {
   });
 });
 
+describe('a sign-in that local storage refuses', () => {
+  // A sign-in reply without a token signs nobody in, stored or not; it is written all the same.
+  it.each([
+    ['with a token', lena, true],
+    ['without a token', { ...lena, token: undefined }, false],
+  ])('answers its caller, with an error line, and is in force for this page only (%s)', async (_case, user, signedIn) => {
+    hostWindow.plugins = { credentials: new FakeCredentials() };
+    const page = openPage();
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    });
+    let answered = false;
+    expect(() => void page.service.signInUser(user, {}).then(() => (answered = true))).not.toThrow();
+    await page.settle();
+    full.mockRestore();
+    expect([answered, page.service.isLogged(), page.service.getUserData().email]).toEqual([true, signedIn, lena.email]);
+    expect(page.logs).toEqual(['error: [user] the sign-in could not be stored and lasts only until the app closes: The quota has been exceeded.']);
+    expect(openPage().service.getUserData().email).toBeUndefined();
+  });
+
+  it('keeps a record from before tokens were protected in force, with an error line, when its protected token cannot be written', async () => {
+    hostWindow.plugins = { credentials: new FakeCredentials() };
+    const before = JSON.stringify({ ...lena, profile: { email: lena.email } });
+    localStorage.setItem('ngStorage-tavoro', before);
+    const page = openPage();
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    });
+    expect(page.service.isLogged()).toBe(true);
+    await page.settle();
+    full.mockRestore();
+    expect(page.logs).toEqual(['error: [user] the protected sign-in could not be stored; the stored one stays as it was: The quota has been exceeded.']);
+    expect([page.service.isLogged(), await loadedToken(page)]).toEqual([true, token]);
+    expect(stored()).toBe(before);
+  });
+});
+
 describe('a credential storage whose every call throws at once', () => {
   it('answers each operation as a failed one: the sign-in stays in memory, a stored one reads as not read back, a sign-out completes', async () => {
     const credentials = new FakeCredentials();
